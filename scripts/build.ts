@@ -1,0 +1,88 @@
+// Builds the application package into dist/: the pages as shipped, their
+// classic (IIFE) scripts, the stylesheets, the pictures, the typesetter and
+// the editor. Every address inside the package is relative, and nothing the
+// package can carry is left to the network.
+//
+// Settings (environment variables, read at build time):
+//   NOTE_SERVICE_BASE_URL  base address of the web service for the shared-note
+//                          page, ending in "/" (default below)
+
+import { build } from "esbuild";
+import { cpSync, existsSync, mkdirSync, rmSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+
+export const DEFAULT_NOTE_SERVICE_BASE_URL = "https://www.example.com/";
+
+/** The page scripts: entry module and where its bundle lands in the package. */
+const scripts: { entry: string; out: string }[] = [
+  // The typesetter's one script: KaTeX, auto-render and our configuration layer.
+  { entry: "src/common/typesetter-entry.ts", out: "source/typesetter/tex-html.js" },
+  // The question screen: two head scripts, then the three page scripts after the body.
+  { entry: "src/question/head-device.ts", out: "source/js/question-head.js" },
+  { entry: "src/question/head-setup.ts", out: "source/js/question-setup.js" },
+  { entry: "src/question/tab-marker-script.ts", out: "source/js/tab-marker.js" },
+  { entry: "src/question/editor-script.ts", out: "source/js/short-answer-editor.js" },
+  { entry: "src/question/main.ts", out: "source/js/question.js" },
+];
+
+/** Files and folders copied as they are: source (relative to the root) and target in the package. */
+const copies: { from: string; to: string; filter?: (path: string) => boolean }[] = [
+  { from: "pages", to: "." },
+  { from: "images", to: "source/image" },
+  { from: "styles/css", to: "source/css" },
+  { from: "node_modules/katex/dist/katex.min.css", to: "source/typesetter/katex.min.css" },
+  // Both target web views read WOFF2, so the other font formats stay out of the package.
+  { from: "node_modules/katex/dist/fonts", to: "source/typesetter/fonts", filter: (p) => p.endsWith(".woff2") || isDirectory(p) },
+  { from: "node_modules/jodit/es2018/jodit.min.js", to: "source/editor/jodit.min.js" },
+  { from: "node_modules/jodit/es2018/jodit.min.css", to: "source/editor/jodit.min.css" },
+];
+
+function isDirectory(path: string): boolean {
+  return statSync(path).isDirectory();
+}
+
+function noteServiceBaseUrl(): string {
+  const value = process.env.NOTE_SERVICE_BASE_URL || DEFAULT_NOTE_SERVICE_BASE_URL;
+  if (!value.endsWith("/")) throw new Error("NOTE_SERVICE_BASE_URL must end in \"/\": " + value);
+  return value;
+}
+
+async function main(): Promise<void> {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+
+  for (const { from, to, filter } of copies) {
+    const source = join(root, from);
+    if (!existsSync(source)) throw new Error("missing package source: " + from);
+    cpSync(source, join(dist, to), { recursive: true, filter: filter ? (p) => p === source || filter(p) : undefined });
+  }
+
+  const define = {
+    __NOTE_SERVICE_BASE_URL__: JSON.stringify(noteServiceBaseUrl()),
+  };
+  await Promise.all(
+    scripts.map(({ entry, out }) =>
+      build({
+        entryPoints: [join(root, entry)],
+        outfile: join(dist, out),
+        bundle: true,
+        format: "iife",
+        target: ["chrome64", "safari12"],
+        minify: true,
+        legalComments: "eof",
+        charset: "utf8",
+        define,
+        logLevel: "warning",
+      }),
+    ),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,144 @@
+// The package's TeX typesetter: KaTeX with its auto-render extension, behind
+// a small layer that takes the page's configuration from the page global
+// `typesetterConfig` (placed before the typesetter's script) and offers the
+// page `typesetter`, with a whole-document pass on request.
+//
+// Bundled with KaTeX itself into the typesetter's one script in
+// source/typesetter/ (see ./typesetter-entry).
+
+import renderMathInElement from "katex/contrib/auto-render";
+import type { DelimiterSpec } from "katex/contrib/auto-render";
+
+export interface TypesetterConfig {
+  /** Components the page asks for; the package's script is one combined component already. */
+  load?: string[];
+  /** Inline delimiter pairs; display formulas keep the typesetter's own delimiters. */
+  inlineMath?: [string, string][];
+  /** Elements whose content is not searched for formulas; default: the typesetter's own list. */
+  skipTags?: string[];
+  /** Classes of elements whose content is not searched either. */
+  skipClasses?: string[];
+  /** Typeset the whole document once at start-up; default true. */
+  typesetAtStartup?: boolean;
+  /**
+   * Runs at document readiness in place of the default ready step; it calls
+   * `startup.defaultReady()` and may chain work on `startup.promise`.
+   */
+  ready?: (startup: TypesetterStartup) => void;
+  /**
+   * Render actions by name. KaTeX attaches no context menu to a formula, so
+   * an empty menu action has nothing to replace; other actions are not run.
+   */
+  renderActions?: Record<string, unknown>;
+  /** A font cache for SVG output. KaTeX writes HTML only, so this is accepted and has no effect. */
+  svgFontCache?: string;
+}
+
+export interface TypesetterStartup {
+  /** The default ready step: the start-up pass over the document, when configured. */
+  defaultReady(): void;
+  /** Settles once the start-up pass has run. */
+  promise: Promise<void>;
+  /** One more pass over the whole document. */
+  typesetDocument(): Promise<void>;
+}
+
+export interface Typesetter {
+  /** Typesets every formula of the document that is not typeset yet. */
+  typesetDocument(): Promise<void>;
+  /** Settles once the start-up pass has run. */
+  startup: Promise<void>;
+}
+
+declare global {
+  interface Window {
+    typesetterConfig?: TypesetterConfig;
+    typesetter?: Typesetter;
+  }
+}
+
+/** The display delimiters of KaTeX's auto-render, kept in its order ("$$" before any "$"). */
+const DISPLAY_DELIMITERS: DelimiterSpec[] = [
+  { left: "$$", right: "$$", display: true },
+  { left: "\\begin{equation}", right: "\\end{equation}", display: true },
+  { left: "\\begin{align}", right: "\\end{align}", display: true },
+  { left: "\\begin{alignat}", right: "\\end{alignat}", display: true },
+  { left: "\\begin{gather}", right: "\\end{gather}", display: true },
+  { left: "\\begin{CD}", right: "\\end{CD}", display: true },
+  { left: "\\[", right: "\\]", display: true },
+];
+
+/** The delimiters for a configuration: display pairs first, so "$$" is found before "$". */
+export function delimitersFor(config: TypesetterConfig): DelimiterSpec[] {
+  const inline = (config.inlineMath || [["\\(", "\\)"]]).map(
+    (pair): DelimiterSpec => ({ left: pair[0], right: pair[1], display: false }),
+  );
+  return DISPLAY_DELIMITERS.concat(inline);
+}
+
+/** Attaches KaTeX's stylesheet, which lies beside the typesetter's script. */
+export function attachStylesheet(script: HTMLScriptElement | SVGScriptElement | null): void {
+  const src = script instanceof HTMLScriptElement ? script.getAttribute("src") : null;
+  if (!src) return;
+  const link = document.createElement("link");
+  link.rel = "stylesheet";
+  link.href = src.replace(/[^/]*$/, "katex.min.css");
+  (document.head || document.documentElement).appendChild(link);
+}
+
+function whenDocumentRead(callback: () => void): void {
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", callback);
+  } else {
+    callback();
+  }
+}
+
+/** Sets the typesetter up from the page's configuration and starts it at document readiness. */
+export function installTypesetter(config: TypesetterConfig): Typesetter {
+  const options = {
+    delimiters: delimitersFor(config),
+    ignoredTags: config.skipTags,
+    ignoredClasses: config.skipClasses,
+    throwOnError: false,
+    // CJK text inside formulas renders instead of raising warnings.
+    strict: "ignore" as const,
+  };
+
+  const typesetDocument = (): Promise<void> => {
+    try {
+      renderMathInElement(document.documentElement, options);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+
+  let startupDone: () => void = () => undefined;
+  let startupFailed: (error: unknown) => void = () => undefined;
+  const startup = new Promise<void>((resolve, reject) => {
+    startupDone = resolve;
+    startupFailed = reject;
+  });
+  // A failing start-up pass is reported by whoever waits on it.
+  startup.catch(() => undefined);
+
+  const defaultReady = (): void => {
+    if (config.typesetAtStartup === false) {
+      startupDone();
+      return;
+    }
+    typesetDocument().then(startupDone, startupFailed);
+  };
+
+  whenDocumentRead(() => {
+    if (config.ready) {
+      config.ready({ defaultReady, promise: startup, typesetDocument });
+    } else {
+      defaultReady();
+    }
+  });
+
+  return { typesetDocument, startup };
+}
+

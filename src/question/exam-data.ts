@@ -1,0 +1,217 @@
+// `examData`: the host's entry into the question screen, one call per
+// question on the same document. Each call sets up what the new question's
+// form uses and hides what it does not; areas it leaves alone keep their
+// content.
+
+import { hide, show } from "../common/effects";
+import { canShowContent } from "../common/host-bridge";
+import { replacePlaceholders } from "../common/placeholders";
+import type { QuestionData } from "../common/question-record";
+import { equalsAsNumber, isNonEmptyList, isSet, textForm } from "../common/values";
+import { closeAnalysisAtOnce, fadeInAnalysis } from "./analysis-panel";
+import { renderMulti } from "./multiple-choice";
+import { area, EDITOR_SCRIPT, UNANSWERED } from "./page";
+import { renderSingle } from "./single-choice";
+
+/** Delay of the typesetting pass after a rendering: one pass per burst of calls. */
+export const TYPESET_DELAY = 10;
+/** Delay before a failed rendering hides the editor area. */
+export const FAILURE_EDITOR_HIDE_DELAY = 100;
+
+export function examData(content: QuestionData): void {
+  // A failed call's delayed hiding of the editor area must not hide the
+  // editor of the question that follows it.
+  if (window.pendingEditorHide !== undefined) {
+    clearTimeout(window.pendingEditorHide);
+    window.pendingEditorHide = undefined;
+  }
+  try {
+    renderQuestion(content);
+  } catch (error) {
+    renderFailure(error);
+  }
+}
+
+/** Steps 1 to 14 of a rendering; anything that throws leads to the failure path. */
+function renderQuestion(content: QuestionData): void {
+  // 1, 2: font style and colour mode.
+  fontStyleSwitch(content.textFont);
+  switchPageColor(content.colorMode, content.isAnli);
+
+  // 3: the answering flag as the host passed it, before any placeholder is replaced.
+  const optionEnable = content.optionEnable;
+
+  // 4: placeholders; with authorities the rewritten copy is the record from here on.
+  const record = replacePlaceholders(content);
+
+  // 5: tab markers in the analysis text, then in the stem.
+  if (isSet(record.analysis) && isSet(record.analysis?.analysisText)) {
+    record.analysis!.analysisText = window.replaceTabTag(record.analysis!.analysisText);
+  }
+  if (isSet(record.questionContent)) {
+    record.questionContent = window.replaceTabTag(record.questionContent);
+  }
+
+  // 6
+  window.currentQuestion = record;
+
+  // 7: the stem; an absent stem leaves the area as it was.
+  if (record.questionContent !== undefined) {
+    area.stem().innerHTML = isSet(record.questionContent) ? textForm(record.questionContent) : "";
+  }
+
+  // 8
+  if (!isNonEmptyList(record.answers)) area.answerLine().textContent = UNANSWERED;
+
+  // 9
+  closeAnalysisAtOnce();
+
+  // 10: the question form.
+  if (isNonEmptyList(record.child)) {
+    hide(area.analysisButton());
+    hide(area.options());
+    hide(area.editor());
+  } else if (isSet(record.questionType)) {
+    renderForm(record, optionEnable);
+  }
+
+  // 11: picture taps are one delegated listener (see shell), so every
+  // picture of class attachmentUrl answers once per tap, whichever call wrote it.
+
+  // 12: one pending typesetting pass at a time.
+  armTypesetting();
+
+  // 13, 14
+  canShowContent();
+  show(document.documentElement);
+}
+
+function renderForm(record: QuestionData, optionEnable: unknown): void {
+  const type = record.questionType;
+
+  // a
+  if (isSet(record.showAnalysisButton)) show(area.analysisButton());
+  else hide(area.analysisButton());
+
+  // b, c
+  if (equalsAsNumber(type, 4)) {
+    // An existing editor is emptied first; `loadJS` then fills and shows it
+    // inside this call, or loads the editor and does so after it.
+    if (window.editor) window.editor.value = "";
+    window.loadJS(EDITOR_SCRIPT, () => window.initEditor(record, optionEnable));
+    hide(area.options());
+    hide(area.answerBlock());
+    show(area.note());
+  } else if (equalsAsNumber(type, 1) || equalsAsNumber(type, 2) || equalsAsNumber(type, 3)) {
+    show(area.options());
+    show(area.answerBlock());
+    hide(area.editor());
+    hide(area.note());
+    if (equalsAsNumber(type, 2)) renderMulti(record, optionEnable);
+    else renderSingle(record, optionEnable);
+  } else {
+    // A type the screen does not know: no form, so no rows of an earlier
+    // question are shown as if they belonged to this one.
+    hide(area.options());
+    hide(area.answerBlock());
+    hide(area.editor());
+    hide(area.note());
+  }
+
+  // d: a question with a type needs its analysis.
+  const analysis = record.analysis;
+  if (analysis === undefined || analysis === null) throw new TypeError("the question has no analysis");
+  const text = analysis.analysisText;
+  area.analysisText().innerHTML = isSet(text) ? textForm(text) : "略。";
+
+  // e
+  renderVideos(analysis.analysisVideo);
+
+  // f
+  if (isSet(record.showAnalysis)) fadeInAnalysis();
+}
+
+function renderVideos(videos: unknown): void {
+  if (!isSet(videos)) {
+    hide(area.videoLabel());
+    hide(area.tiles());
+    return;
+  }
+  if (!Array.isArray(videos)) throw new TypeError("analysisVideo is not a list");
+  const tiles = area.tiles();
+  tiles.innerHTML = "";
+  for (const id of videos) {
+    const tile = document.createElement("div");
+    tile.className = "prism";
+    tile.id = "player";
+    tile.setAttribute("videoId", textForm(id));
+    tiles.appendChild(tile);
+  }
+  // An empty list shows no label above an empty tile area.
+  if (videos.length > 0) show(area.videoLabel());
+  else hide(area.videoLabel());
+  show(tiles);
+}
+
+function armTypesetting(): void {
+  if (window.pendingTypesetting !== undefined) clearTimeout(window.pendingTypesetting);
+  window.pendingTypesetting = window.setTimeout(() => {
+    window.pendingTypesetting = undefined;
+    typesetDocument();
+  }, TYPESET_DELAY);
+}
+
+function typesetDocument(): void {
+  const report = (error: unknown): void => {
+    console.log(error);
+    console.log("公式解析出错");
+  };
+  try {
+    const typesetter = window.typesetter;
+    if (!typesetter) throw new Error("the typesetter has not loaded");
+    typesetter.typesetDocument().catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+/** The failure path: the stem area shows the error block, the host is told all the same. */
+function renderFailure(error: unknown): void {
+  console.log(error);
+  area.stem().innerHTML = '<div style="font-size: 20px;">本题数据有误</div>';
+  hide(area.analysisButton());
+  hide(area.options());
+  window.pendingEditorHide = window.setTimeout(() => {
+    window.pendingEditorHide = undefined;
+    hide(area.editor());
+  }, FAILURE_EDITOR_HIDE_DELAY);
+  show(document.documentElement);
+  try {
+    canShowContent();
+  } catch (reportError) {
+    console.log(reportError);
+  }
+}
+
+export function fontStyleSwitch(fontStyle: unknown): void {
+  const value = isSet(fontStyle) ? fontStyle : 1;
+  const body = document.body;
+  // Every earlier font-style class goes, an unknown one (font-style-4) too,
+  // so classes never pile up on a document that serves many questions.
+  for (const name of Array.prototype.slice.call(body.classList) as string[]) {
+    if (name.indexOf("font-style-") === 0) body.classList.remove(name);
+  }
+  const className = "font-style-" + textForm(value);
+  // A value with white space names no class; like any unknown value it
+  // leaves the normal sizes.
+  if (!/\s/.test(className)) body.classList.add(className);
+}
+
+export function switchPageColor(colorMode: unknown, isAnli: unknown): void {
+  const root = document.documentElement;
+  const body = document.body;
+  root.classList.toggle("dark-mode", isSet(colorMode));
+  body.classList.toggle("dark-mode", isSet(colorMode));
+  root.classList.toggle("bg-anli", isSet(isAnli));
+  body.classList.toggle("bg-anli", isSet(isAnli));
+}

@@ -1,0 +1,81 @@
+// The question screen's frame: the context-menu block, the analysis button,
+// the host's whole-page calls, the picture fallback, and the taps on
+// pictures and video tiles, each one listener for the whole document.
+
+import { hide, SLOW_DURATION, scrollToAnimated } from "../common/effects";
+import { clickImage, clickVideo } from "../common/host-bridge";
+import { offRelease } from "../common/release";
+import { textForm } from "../common/values";
+import { showAnalysisAtOnce, toggleAnalysis } from "./analysis-panel";
+import { area, NO_IMAGE } from "./page";
+import { rowsOf } from "./option-rows";
+
+/** True when the element is the editor area or lies inside it. */
+export function isEditorRegion(el: unknown): boolean {
+  for (let node = el as Node | null; node; node = node.parentNode) {
+    if ((node as Element).id === "id_editor_outer") return true;
+  }
+  return false;
+}
+
+function blockContextMenu(event: Event): void {
+  if (!isEditorRegion(event.target)) event.preventDefault();
+}
+
+/** Outside the editor area a long press opens no menu. */
+export function installContextMenuBlock(isAndroid: boolean): void {
+  if (isAndroid) document.addEventListener("contextmenu", blockContextMenu);
+  else document.oncontextmenu = blockContextMenu;
+}
+
+/** The analysis button answers the start of a touch, not a click. */
+export function bindAnalysisButton(): void {
+  area.analysisButton().addEventListener("touchstart", toggleAnalysis, { passive: true });
+}
+
+export function hideLastPage(): void {
+  hide(document.documentElement);
+}
+
+export function showAllAnalyAsis(): void {
+  scrollToAnimated(0, SLOW_DURATION);
+  showAnalysisAtOnce();
+  hide(area.analysisButton());
+  // Single-choice and true/false rows stop answering; multiple-choice rows keep on.
+  for (const row of rowsOf("answer")) offRelease(row);
+}
+
+/** A picture that fails to load shows the package's picture instead, once. */
+export function nofindImg(img: HTMLImageElement): void {
+  img.onerror = null;
+  img.removeAttribute("onerror");
+  img.src = NO_IMAGE;
+}
+
+/**
+ * Every picture of class attachmentUrl reports its address once per tap,
+ * whichever rendering wrote it. The listener captures the tap at the
+ * document, so it reaches no element around the picture.
+ */
+export function installPictureTaps(): void {
+  document.addEventListener(
+    "click",
+    (event) => {
+      const target = event.target as Element | null;
+      if (target && target.tagName === "IMG" && target.classList.contains("attachmentUrl")) {
+        event.stopPropagation();
+        clickImage(textForm(target.getAttribute("src")));
+      }
+    },
+    true,
+  );
+}
+
+/** A tap on a video tile reports its video id. */
+export function installVideoTaps(): void {
+  document.addEventListener("click", (event) => {
+    const target = event.target as Element | null;
+    const tile = target && target.closest ? target.closest(".prism") : null;
+    if (tile && area.tiles().contains(tile)) clickVideo(textForm(tile.getAttribute("videoId")));
+  });
+}
