@@ -11,6 +11,7 @@ import { equalsAsNumber, isNonEmptyList, isSet, textForm } from "../common/value
 import { closeAnalysisAtOnce, fadeInAnalysis } from "./analysis-panel";
 import { renderMulti } from "./multiple-choice";
 import { area, EDITOR_SCRIPT, UNANSWERED } from "./page";
+import { replaceContent } from "./short-answer-editor";
 import { renderSingle } from "./single-choice";
 
 /** Delay of the typesetting pass after a rendering: one pass per burst of calls. */
@@ -97,7 +98,7 @@ function renderForm(record: QuestionData, optionEnable: unknown): void {
   if (equalsAsNumber(type, 4)) {
     // An existing editor is emptied first; `loadJS` then fills and shows it
     // inside this call, or loads the editor and does so after it.
-    if (window.editor) window.editor.value = "";
+    if (window.editor) replaceContent(window.editor, "");
     window.loadJS(EDITOR_SCRIPT, () => window.initEditor(record, optionEnable));
     hide(area.options());
     hide(area.answerBlock());

@@ -5,10 +5,21 @@ import type { QuestionData } from "../common/question-record";
 import type { DeviceType } from "../common/device";
 import type { TypesetterConfig } from "../common/typesetter";
 
-/** What the page needs of the short-answer editor once it exists. */
+type EditorHandler = (...args: unknown[]) => unknown;
+
+/** What the page needs of the short-answer editor (a Jodit instance) once it exists. */
 export interface ShortAnswerEditor {
-  /** The whole content, as markup. */
+  /** The whole content, as markup; assigning replaces it. */
   value: string;
+  /** While on, the user cannot change the content; the page still can. */
+  setReadOnly(isReadOnly: boolean): void;
+  /** The editor's own events; "change" follows every change of the content. */
+  events: {
+    on(event: string, handler: EditorHandler): unknown;
+    off(event: string, handler?: EditorHandler): unknown;
+  };
+  /** Settles once the editor is ready. */
+  waitForReady?(): Promise<ShortAnswerEditor>;
 }
 
 declare global {
