@@ -3,10 +3,9 @@
 // document comes, and reused for every later one. Its script and stylesheet
 // lie in the package's editor folder and are loaded on first need.
 //
-// One editor per document, at most one load of its script at a time. A load
-// in progress is the script element in the head that still carries
-// `data-loading`; a failed load removes its element, so the next short
-// answer loads again.
+// One editor per document, at most one load of its script at a time; a
+// failed load or creation leaves no trace, so the next short answer loads
+// and creates again.
 
 import type { Config } from "jodit/esm/config";
 import { hide, show } from "../common/effects";
@@ -91,41 +90,49 @@ function sameAddress(el: Element, attribute: string, url: string): boolean {
 }
 
 /**
+ * The load of the editor's script in progress, with the callback of the
+ * latest request made since it started: only that one is called back.
+ */
+let loading: { url: string; callback?: () => void } | undefined;
+
+/**
  * Calls back at once when the editor exists (or is being created); otherwise
- * loads the script and calls back on its load. Requests made while the load
- * is in progress join it: their callbacks run on the same load.
+ * loads the script and calls back on its load. A request made while the load
+ * is in progress adds no second script: its callback takes the place of the
+ * earlier one, so the editor is created once, for the latest request.
  */
 export function loadJS(url: string, callback?: () => void): void {
   if (window.editor || creation) {
     if (callback) callback();
     return;
   }
+  if (loading && loading.url === url) {
+    if (callback) loading.callback = callback;
+    return;
+  }
   const head = document.head;
-  let script: HTMLScriptElement | undefined;
+  // The element of an earlier load whose editor could not be created.
   const scripts = head.getElementsByTagName("script");
-  for (let i = 0; i < scripts.length; i++) {
-    if (sameAddress(scripts[i], "src", url)) script = scripts[i];
+  for (let i = scripts.length - 1; i >= 0; i--) {
+    if (sameAddress(scripts[i], "src", url)) head.removeChild(scripts[i]);
   }
-  if (script && !script.hasAttribute("data-loading")) {
-    // An earlier load that ran while the creation failed: load afresh.
-    head.removeChild(script);
-    script = undefined;
-  }
-  if (!script) {
-    addStylesheet(stylesheetFor(url));
-    const added = document.createElement("script");
-    added.setAttribute("data-loading", "");
-    added.onload = () => added.removeAttribute("data-loading");
-    // Nothing is called back and nothing is written; without its element
-    // the load no longer counts as in progress.
-    added.onerror = () => {
-      if (added.parentNode) added.parentNode.removeChild(added);
-    };
-    added.src = url;
-    head.appendChild(added);
-    script = added;
-  }
-  if (callback) script.addEventListener("load", () => callback());
+  addStylesheet(stylesheetFor(url));
+
+  const request: { url: string; callback?: () => void } = { url, callback };
+  loading = request;
+  const script = document.createElement("script");
+  script.onload = () => {
+    if (loading === request) loading = undefined;
+    if (request.callback) request.callback();
+  };
+  // Nothing is called back and nothing is written; the load no longer
+  // counts as in progress, and its element goes.
+  script.onerror = () => {
+    if (loading === request) loading = undefined;
+    if (script.parentNode) script.parentNode.removeChild(script);
+  };
+  script.src = url;
+  head.appendChild(script);
 }
 
 function addStylesheet(href: string): void {
@@ -230,7 +237,7 @@ export function editorOptions(toolbar: string[]): Partial<Config> {
         childTemplate: (editor: { i18n(text: string): string }, _key: string, label: string) => editor.i18n(label),
       },
     },
-  } as Partial<Config>;
+  };
 }
 
 /** Leaves `element` without an editor, so that the next creation starts clean. */
