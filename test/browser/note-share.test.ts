@@ -194,6 +194,16 @@ describe("handling the reply", () => {
       ["img", ""],
       ["paragraph", "乙"],
     ]);
+    const styles = await handle.page.evaluate(() => {
+      const paragraph = getComputedStyle(document.querySelector(".paragraph")!);
+      return {
+        page: [getComputedStyle(document.body).overflowX, getComputedStyle(document.documentElement).overflowX],
+        lineHeight: parseFloat(getComputedStyle(document.body).lineHeight) / parseFloat(getComputedStyle(document.body).fontSize),
+        paragraph: [paragraph.textIndent, paragraph.overflowWrap],
+        pictureFills: document.querySelector(".img img")!.getBoundingClientRect().width === document.getElementById("content")!.clientWidth,
+      };
+    });
+    expect(styles).toEqual({ page: ["hidden", "hidden"], lineHeight: 1.5, paragraph: ["32px", "break-word"], pictureFills: true });
   });
 
   it.each([
