@@ -27,6 +27,11 @@ const scripts: { entry: string; out: string }[] = [
   { entry: "src/question/tab-marker-script.ts", out: "source/js/tab-marker.js" },
   { entry: "src/question/editor-script.ts", out: "source/js/short-answer-editor.js" },
   { entry: "src/question/main.ts", out: "source/js/question.js" },
+  // The shared-note page: the head script (address parameters), then the main script after the body.
+  { entry: "src/study/note-share-head.ts", out: "js/note-share-head.js" },
+  { entry: "src/study/note-share-main.ts", out: "js/note-share.js" },
+  // The lecture-notes page.
+  { entry: "src/study/scroll-add-main.ts", out: "js/scroll-add.js" },
 ];
 
 /** Files and folders copied as they are: source (relative to the root) and target in the package. */
