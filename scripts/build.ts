@@ -27,6 +27,14 @@ const scripts: { entry: string; out: string }[] = [
   { entry: "src/question/tab-marker-script.ts", out: "source/js/tab-marker.js" },
   { entry: "src/question/editor-script.ts", out: "source/js/short-answer-editor.js" },
   { entry: "src/question/main.ts", out: "source/js/question.js" },
+  // The single-choice and multiple-choice screens: a start-up script in the head, a page script after the body.
+  { entry: "src/single-type/single-choice-head.ts", out: "source/js/single-choice-head.js" },
+  { entry: "src/single-type/single-choice.ts", out: "source/js/single-choice.js" },
+  { entry: "src/single-type/multiple-choice-head.ts", out: "source/js/multiple-choice-head.js" },
+  { entry: "src/single-type/multiple-choice.ts", out: "source/js/multiple-choice.js" },
+  // The case-stem screen, likewise.
+  { entry: "src/case-stem/head.ts", out: "source/js/case-stem-head.js" },
+  { entry: "src/case-stem/main.ts", out: "source/js/case-stem.js" },
 ];
 
 /** Files and folders copied as they are: source (relative to the root) and target in the package. */
