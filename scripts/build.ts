@@ -6,11 +6,14 @@
 // Settings (environment variables, read at build time):
 //   NOTE_SERVICE_BASE_URL  base address of the web service for the shared-note
 //                          page, ending in "/" (default below)
+//   SAMPLE_TYPESETTER_BASE_URL  see ./page-settings: the settings that pages
+//                          name as {{NAME}}, filled in when they are copied
 
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdirSync, rmSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fillSettings, pageSettings } from "./page-settings";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -32,6 +35,14 @@ const scripts: { entry: string; out: string }[] = [
   { entry: "src/study/note-share-main.ts", out: "js/note-share.js" },
   // The lecture-notes page.
   { entry: "src/study/scroll-add-main.ts", out: "js/scroll-add.js" },
+  // The single-choice and multiple-choice screens: a start-up script in the head, a page script after the body.
+  { entry: "src/single-type/single-choice-head.ts", out: "source/js/single-choice-head.js" },
+  { entry: "src/single-type/single-choice.ts", out: "source/js/single-choice.js" },
+  { entry: "src/single-type/multiple-choice-head.ts", out: "source/js/multiple-choice-head.js" },
+  { entry: "src/single-type/multiple-choice.ts", out: "source/js/multiple-choice.js" },
+  // The case-stem screen, likewise.
+  { entry: "src/case-stem/head.ts", out: "source/js/case-stem-head.js" },
+  { entry: "src/case-stem/main.ts", out: "source/js/case-stem.js" },
 ];
 
 /** Files and folders copied as they are: source (relative to the root) and target in the package. */
@@ -50,6 +61,28 @@ function isDirectory(path: string): boolean {
   return statSync(path).isDirectory();
 }
 
+/** The HTML files under a folder, recursively. */
+function htmlFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (isDirectory(path)) found.push(...htmlFiles(path));
+    else if (name.endsWith(".html")) found.push(path);
+  }
+  return found;
+}
+
+/** Fills the settings that the copied pages name. */
+function fillPageSettings(): void {
+  const settings = pageSettings();
+  const pages = join(root, "pages");
+  for (const source of htmlFiles(pages)) {
+    const page = relative(pages, source);
+    const target = join(dist, page);
+    writeFileSync(target, fillSettings(readFileSync(target, "utf8"), settings, page));
+  }
+}
+
 function noteServiceBaseUrl(): string {
   const value = process.env.NOTE_SERVICE_BASE_URL || DEFAULT_NOTE_SERVICE_BASE_URL;
   if (!value.endsWith("/")) throw new Error("NOTE_SERVICE_BASE_URL must end in \"/\": " + value);
@@ -65,6 +98,7 @@ async function main(): Promise<void> {
     if (!existsSync(source)) throw new Error("missing package source: " + from);
     cpSync(source, join(dist, to), { recursive: true, filter: filter ? (p) => p === source || filter(p) : undefined });
   }
+  fillPageSettings();
 
   const define = {
     __NOTE_SERVICE_BASE_URL__: JSON.stringify(noteServiceBaseUrl()),

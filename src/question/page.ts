@@ -77,6 +77,6 @@ export const area = {
 export const EDITOR_SCRIPT = "editor/jodit.min.js";
 
 /** The package picture shown in place of a picture that fails to load. */
-export const NO_IMAGE = "image/noImg.svg";
+export { NO_IMAGE } from "../common/picture-fallback";
 
 export const UNANSWERED = "【未作答】";

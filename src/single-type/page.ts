@@ -1,0 +1,33 @@
+// The elements of the single-choice and multiple-choice screens, looked up
+// when used (the document is the state), and what tells the two apart.
+
+/** The one difference between the two screens of the family. */
+export type Variant = "single" | "multiple";
+
+/** The answer line's text while nothing is chosen: in the page at load, and after a toggle leaves nothing chosen. */
+export const UNANSWERED = "本题未作答";
+
+/** The analysis text of a record without one. */
+export const NO_ANALYSIS = "略。";
+
+function byClass(className: string): HTMLElement {
+  return document.getElementsByClassName(className)[0] as HTMLElement;
+}
+
+export const area = {
+  container: () => byClass("container"),
+  stem: () => byClass("title"),
+  options: () => byClass("main_answer"),
+  analysisButton: () => byClass("analysis"),
+  panel: () => byClass("checkParsing"),
+  correctLetter: () => byClass("correct_letter"),
+  answerLine: () => byClass("ourConnect_letter"),
+  analysisText: () => byClass("analysis_Main"),
+  videoLabel: () => byClass("videoParsing"),
+  tiles: () => byClass("playerMain"),
+};
+
+/** The option rows present, in document order (the sample row of a fresh page included). */
+export function rows(): HTMLElement[] {
+  return Array.prototype.slice.call(area.options().getElementsByClassName("answer"));
+}
