@@ -19,7 +19,7 @@ export function openQuestion(options: OpenOptions = {}): Promise<PageHandle> {
   return openPage(QUESTION_PAGE, options);
 }
 
-export interface OptionSpec {
+export interface OptionFields {
   option?: string;
   optionId?: unknown;
   optionContent?: string;
@@ -27,7 +27,7 @@ export interface OptionSpec {
 }
 
 /** Options A to D with the ids 11 to 14; `correct` names the letters whose `answer` is "1". */
-export function options(correct: string, overrides: Record<string, OptionSpec> = {}): OptionSpec[] {
+export function options(correct: string, overrides: Record<string, OptionFields> = {}): OptionFields[] {
   return ["A", "B", "C", "D"].map((letter, i) => ({
     option: letter,
     optionId: 11 + i,
@@ -146,4 +146,40 @@ export function examDataAt(handle: PageHandle, record: unknown): Promise<number>
     (window as unknown as { examData(x: unknown): void }).examData(r);
     return t;
   }, record);
+}
+
+export interface ReleaseLog {
+  /** performance.now() at each pointer release. */
+  times: number[];
+  /** The host methods called by the end of each release's dispatch. */
+  callsByThen: string[][];
+}
+
+/** Records, for each pointer release, its time and what had reached the host once its handlers had run. */
+export async function watchReleases(handle: PageHandle): Promise<() => Promise<ReleaseLog>> {
+  await handle.page.evaluate(() => {
+    const w = window as unknown as { __releases: ReleaseLog; __hostCalls: { method: string }[] };
+    w.__releases = { times: [], callsByThen: [] };
+    document.addEventListener("pointerup", () => w.__releases.times.push(performance.now()), true);
+    window.addEventListener("pointerup", () => w.__releases.callsByThen.push(w.__hostCalls.map((c) => c.method)));
+  });
+  return () => handle.page.evaluate(() => (window as unknown as { __releases: ReleaseLog }).__releases);
+}
+
+/** A record tall enough that the page can scroll down to the analysis panel. */
+export function tall(record: Record<string, unknown>): Record<string, unknown> {
+  return {
+    ...record,
+    questionContent: "stem" + "<br>line".repeat(30),
+    analysis: { analysisText: "analysis" + "<br>line".repeat(80) },
+  };
+}
+
+/** Where the page has scrolled to, and where a scroll to the height of `container` ends. */
+export function scrollState(handle: PageHandle): Promise<{ y: number; target: number }> {
+  return handle.page.evaluate(() => {
+    const container = document.querySelector(".container")!.getBoundingClientRect().height;
+    const furthest = document.documentElement.scrollHeight - window.innerHeight;
+    return { y: Math.round(window.pageYOffset), target: Math.round(Math.min(container, furthest)) };
+  });
 }

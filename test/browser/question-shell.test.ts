@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import { sleep } from "./harness";
 import type { OpenOptions, PageHandle } from "./harness";
-import { choiceRecord, openQuestion, release, screen } from "./question-page";
+import { choiceRecord, openQuestion, release, screen, scrollState, tall } from "./question-page";
 
 const BRIDGE_CALLS: [string, unknown[], string][] = [
   ["canShowContent", [], "hiddenLoading"],
@@ -186,27 +186,8 @@ describe("the document as it loads", () => {
 });
 
 /** A tall single-choice question with the analysis button, so the page can scroll to the panel. */
-function tallRecord(fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return choiceRecord(1, {
-    questionContent: "stem" + "<br>line".repeat(30),
-    analysis: { analysisText: "analysis" + "<br>line".repeat(80) },
-    showAnalysisButton: 1,
-    ...fields,
-  });
-}
-
-interface Scroll {
-  y: number;
-  /** Where a scroll to the height of `container` ends: that height, or as far as the page goes. */
-  target: number;
-}
-
-function scrollState(handle: PageHandle): Promise<Scroll> {
-  return handle.page.evaluate(() => {
-    const container = document.querySelector(".container")!.getBoundingClientRect().height;
-    const furthest = document.documentElement.scrollHeight - window.innerHeight;
-    return { y: Math.round(window.pageYOffset), target: Math.round(Math.min(container, furthest)) };
-  });
+function tallRecord(): Record<string, unknown> {
+  return tall(choiceRecord(1, { showAnalysisButton: 1 }));
 }
 
 describe("the analysis button", () => {
