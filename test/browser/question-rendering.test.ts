@@ -449,6 +449,17 @@ describe("the failure path", () => {
     expect(handle.consoleMessages.length).toBe(2);
   });
 
+  it("follows a failing hiddenLoading, with the typesetting pass that the call had armed", async () => {
+    const handle = await openQuestion({ device: "android", failingMethods: ["hiddenLoading"] });
+    const passes = await countTypesetting(handle);
+    await handle.call("examData", choiceRecord(1, { questionContent: "\\(z\\)" }));
+    await sleep(100);
+    expect((await screen(handle)).stem).toContain(ERROR_BLOCK);
+    expect(await handle.hostMethods()).toEqual(["hiddenLoading", "hiddenLoading"]);
+    expect(handle.consoleMessages.length).toBe(2);
+    expect((await passes()).length).toBe(1);
+  });
+
   it("does not hide the editor area of the question that follows within 100 ms", async () => {
     const handle = await openQuestion({ device: "android" });
     await handle.call("examData", { questionType: 1, questionContent: "no analysis", questionOptions: [] });
