@@ -6,6 +6,7 @@
 import { hide, show } from "../common/effects";
 import { canShowContent } from "../common/host-bridge";
 import { replacePlaceholders } from "../common/placeholders";
+import { hasEarlierAnswer } from "../common/question-record";
 import type { QuestionData } from "../common/question-record";
 import { equalsAsNumber, isNonEmptyList, isSet, textForm } from "../common/values";
 import { closeAnalysisAtOnce, fadeInAnalysis } from "./analysis-panel";
@@ -61,8 +62,8 @@ function renderQuestion(content: QuestionData): void {
     area.stem().innerHTML = isSet(record.questionContent) ? textForm(record.questionContent) : "";
   }
 
-  // 8
-  if (!isNonEmptyList(record.answers)) area.answerLine().textContent = UNANSWERED;
+  // 8: only a record without an earlier answer (not set, or an empty list).
+  if (!hasEarlierAnswer(record.answers)) area.answerLine().textContent = UNANSWERED;
 
   // 9
   closeAnalysisAtOnce();
