@@ -149,8 +149,9 @@ function renderVideos(videos: unknown): void {
     tile.setAttribute("videoId", textForm(id));
     tiles.appendChild(tile);
   }
-  // An empty list shows no label above an empty tile area.
-  if (videos.length > 0) show(area.videoLabel());
+  // An empty list shows no label above an empty tile area. The device
+  // stylesheet hides the label until it is shown as a block.
+  if (videos.length > 0) show(area.videoLabel(), "block");
   else hide(area.videoLabel());
   show(tiles);
 }
@@ -197,16 +198,19 @@ function renderFailure(error: unknown): void {
 
 export function fontStyleSwitch(fontStyle: unknown): void {
   const value = isSet(fontStyle) ? fontStyle : 1;
-  const body = document.body;
-  // Every earlier font-style class goes, an unknown one (font-style-4) too,
-  // so classes never pile up on a document that serves many questions.
-  for (const name of Array.prototype.slice.call(body.classList) as string[]) {
-    if (name.indexOf("font-style-") === 0) body.classList.remove(name);
-  }
   const className = "font-style-" + textForm(value);
   // A value with white space names no class; like any unknown value it
   // leaves the normal sizes.
-  if (!/\s/.test(className)) body.classList.add(className);
+  const wanted = /\s/.test(className) ? "" : className;
+  const body = document.body;
+  // Every other font-style class goes, an unknown one (font-style-4) too, so
+  // classes never pile up on a document that serves many questions. The
+  // body is touched only when its class changes: any change makes the
+  // browser look again at the styles of the whole page.
+  for (const name of Array.prototype.slice.call(body.classList) as string[]) {
+    if (name !== wanted && name.indexOf("font-style-") === 0) body.classList.remove(name);
+  }
+  if (wanted && !body.classList.contains(wanted)) body.classList.add(wanted);
 }
 
 export function switchPageColor(colorMode: unknown, isAnli: unknown): void {

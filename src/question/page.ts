@@ -4,6 +4,7 @@
 import type { QuestionData } from "../common/question-record";
 import type { DeviceType } from "../common/device";
 import type { TypesetterConfig } from "../common/typesetter";
+import { byClass } from "../common/frame";
 
 type EditorHandler = (...args: unknown[]) => unknown;
 
@@ -47,15 +48,11 @@ declare global {
   }
 }
 
-export function byClass(className: string): HTMLElement {
-  return document.getElementsByClassName(className)[0] as HTMLElement;
-}
-
 export function byId(id: string): HTMLElement {
   return document.getElementById(id) as HTMLElement;
 }
 
-/** The areas of the screen, looked up when used: the document is the state. */
+/** The areas of the screen (the elements of its fixed frame). */
 export const area = {
   container: () => byClass("container"),
   stem: () => byClass("title"),

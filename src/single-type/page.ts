@@ -1,5 +1,7 @@
-// The elements of the single-choice and multiple-choice screens, looked up
-// when used (the document is the state), and what tells the two apart.
+// The elements of the single-choice and multiple-choice screens, and what
+// tells the two apart.
+
+import { byClass } from "../common/frame";
 
 /** The one difference between the two screens of the family. */
 export type Variant = "single" | "multiple";
@@ -9,10 +11,6 @@ export const UNANSWERED = "本题未作答";
 
 /** The analysis text of a record without one. */
 export const NO_ANALYSIS = "略。";
-
-function byClass(className: string): HTMLElement {
-  return document.getElementsByClassName(className)[0] as HTMLElement;
-}
 
 export const area = {
   container: () => byClass("container"),

@@ -4,7 +4,7 @@
 // right or wrong, and leaves the answer line and the panel as they were.
 // No step is guarded: a failure ends the call where it happens.
 
-import { DEFAULT_DURATION, documentHeight, fadeToggle, hide, scrollToAnimated, show, SLOW_DURATION } from "../common/effects";
+import { contentHeight, DEFAULT_DURATION, documentHeight, fadeToggle, hide, scrollToAnimated, show, SLOW_DURATION } from "../common/effects";
 import { choose as reportToHost, clickAnalysis, clickImage, clickVideo } from "../common/host-bridge";
 import { replacePlaceholders } from "../common/placeholders";
 import { isCorrectForLetter } from "../common/question-record";
@@ -94,7 +94,7 @@ function buildRow(option: QuestionOption): HTMLElement {
 function renderVideos(videos: unknown): void {
   if (!isSet(videos)) return;
   if (!Array.isArray(videos)) throw new TypeError("analysisVideo is not a list");
-  show(area.videoLabel());
+  show(area.videoLabel(), "block");
   const tiles = area.tiles();
   tiles.innerHTML = "";
   for (const id of videos) {
@@ -195,16 +195,16 @@ export function setOption(optionIds: unknown, variant: Variant): void {
 
 /** The content height of `container`: scrolling there brings the panel to the top of the view. */
 function containerHeight(): number {
-  return parseFloat(getComputedStyle(area.container()).height) || 0;
+  return contentHeight(area.container());
 }
 
 /** The analysis button's click: toggle the panel, scroll, report, on every click. */
 export function toggleAnalysis(variant: Variant): void {
   // 1: the pointer stays as it is.
-  fadeToggle(area.panel(), DEFAULT_DURATION);
+  fadeToggle(area.panel(), DEFAULT_DURATION, "block");
   // 2
-  if (variant === "multiple") scrollToAnimated(documentHeight(), SLOW_DURATION);
-  else scrollToAnimated(containerHeight(), DEFAULT_DURATION);
+  if (variant === "multiple") scrollToAnimated(documentHeight, SLOW_DURATION);
+  else scrollToAnimated(containerHeight, DEFAULT_DURATION);
   // 3
   clickAnalysis();
 }
@@ -213,7 +213,7 @@ export function showAllAnalyAsis(): void {
   // 1
   scrollToAnimated(0, SLOW_DURATION);
   // 2
-  show(area.panel());
+  show(area.panel(), "block");
   show(area.tiles());
   // 3
   hide(area.analysisButton());

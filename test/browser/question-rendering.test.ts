@@ -72,7 +72,8 @@ describe("what each form of record shows and keeps", () => {
       { questionType: 4, questionContent: "short", analysis: { analysisText: "short analysis" }, answers: [] },
       (b) => ({
         stem: "short",
-        shown: { ...b.shown, panel: false, strip: false, button: false, options: false, answerBlock: false, note: true, editor: false, videoLabel: false, tiles: false },
+        // The first short answer of the page: the editor area shows once the editor is ready.
+        shown: { ...b.shown, panel: false, strip: false, button: false, options: false, answerBlock: false, note: true, editor: true, videoLabel: false, tiles: false },
         rows: b.rows,
         correct: b.correct,
         answerLine: "【未作答】",
@@ -84,7 +85,7 @@ describe("what each form of record shows and keeps", () => {
       "a short answer with showAnalysis",
       { questionType: "4", questionContent: "short", analysis: { analysisText: "s" }, showAnalysis: 1, showAnalysisButton: 1 },
       (b) => ({
-        shown: { ...b.shown, panel: true, strip: true, button: true, options: false, answerBlock: false, note: true, editor: false, videoLabel: false, tiles: false },
+        shown: { ...b.shown, panel: true, strip: true, button: true, options: false, answerBlock: false, note: true, editor: true, videoLabel: false, tiles: false },
         analysis: "s",
       }),
     ],
@@ -110,7 +111,9 @@ describe("what each form of record shows and keeps", () => {
     await handle.call("examData", record);
     await sleep(500);
     expect(await screen(handle)).toMatchObject(expected(before));
-    expect(await handle.hostMethods()).toEqual(["hiddenLoading"]);
+    // A short answer also hands the editor's first fill to the host, after the rendering's report.
+    const shortAnswer = (record as { questionType?: unknown }).questionType == 4;
+    expect(await handle.hostMethods()).toEqual(shortAnswer ? ["hiddenLoading", "saveShortAnswer"] : ["hiddenLoading"]);
   });
 
   it.each([
@@ -481,30 +484,38 @@ describe("real questions", () => {
     const handle = await openQuestion({ device: "android" });
     const countStructure = (): Promise<number> =>
       handle.page.evaluate(() => document.head.children.length + document.body.children.length);
+    const render = (list: Record<string, unknown>[]) =>
+      handle.page.evaluate(async (records) => {
+        const w = window as unknown as { examData(r: unknown): void };
+        const out: { stemFormulas: boolean; typeset: number; raw: boolean; error: boolean }[] = [];
+        for (const record of records) {
+          w.examData(record);
+          await new Promise((resolve) => setTimeout(resolve, 25));
+          const stem = document.querySelector(".title") as HTMLElement;
+          out.push({
+            stemFormulas: String((record as { questionContent: unknown }).questionContent).indexOf("\\(") > -1,
+            typeset: stem.querySelectorAll(".katex").length,
+            raw: (stem.textContent || "").indexOf("\\(") > -1,
+            error: (stem.textContent || "").indexOf("本题数据有误") > -1,
+          });
+        }
+        return out;
+      }, list);
+    // The first short answer brings the editor (its script, stylesheet and parts); after that
+    // nothing is added to the document, however many questions come.
+    const firstShort = records.filter((r) => r.questionType === 4)[0];
+    await render([firstShort]);
+    await handle.page.waitForFunction(() => (window as unknown as { editor?: unknown }).editor !== undefined);
     const structure = await countStructure();
-    const results = await handle.page.evaluate(async (list) => {
-      const w = window as unknown as { examData(r: unknown): void };
-      const out: { stemFormulas: boolean; typeset: number; raw: boolean; error: boolean }[] = [];
-      for (const record of list) {
-        w.examData(record);
-        await new Promise((resolve) => setTimeout(resolve, 25));
-        const stem = document.querySelector(".title") as HTMLElement;
-        out.push({
-          stemFormulas: String((record as { questionContent: unknown }).questionContent).indexOf("\\(") > -1,
-          typeset: stem.querySelectorAll(".katex").length,
-          raw: (stem.textContent || "").indexOf("\\(") > -1,
-          error: (stem.textContent || "").indexOf("本题数据有误") > -1,
-        });
-      }
-      return out;
-    }, records);
+    await handle.clearHostCalls();
+    const results = await render(records);
 
     expect(results.filter((r) => r.error)).toEqual([]);
     // (A few stems break a formula across a <br>; their other formulas are typeset.)
     expect(results.map((r, i) => ({ ...r, i })).filter((r) => r.stemFormulas && r.typeset === 0)).toEqual([]);
     expect(results.filter((r) => r.stemFormulas && r.raw).length).toBeLessThan(5);
     expect(results.filter((r) => r.stemFormulas).length).toBeGreaterThan(100);
-    expect(await handle.hostMethods()).toEqual(new Array(200).fill("hiddenLoading"));
+    expect((await handle.hostMethods()).filter((m) => m === "hiddenLoading")).toHaveLength(200);
     expect(await countStructure()).toBe(structure);
   });
 });

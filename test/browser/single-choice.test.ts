@@ -176,6 +176,16 @@ describe("opening the analysis at rendering", () => {
     if (opens) expect(scroll.target).toBeGreaterThan(300);
   });
 
+  it("scrolls down to the analysis also when the host hid the page before the rendering", async () => {
+    const handle = await openQuestion({ device: "android" });
+    await handle.call("hideLastPage");
+    await handle.call("examData", tall(choiceRecord(1, { autoShowAnalysis: 1, answers: [12] })));
+    await sleep(700);
+    const scroll = await scrollState(handle);
+    expect(scroll.target).toBeGreaterThan(300);
+    expect(scroll.y).toBe(scroll.target);
+  });
+
   it("takes the failure path when the host's clickAnalysis fails, before the verdict", async () => {
     const handle = await openQuestion({ device: "android", failingMethods: ["clickAnalysis"] });
     await handle.call("examData", choiceRecord(1, { autoShowAnalysis: 1, showAnalysis: 1, answers: [14] }));
