@@ -124,7 +124,7 @@ export async function ensureEditor(handle: PageHandle, content = "", waitMs = 0,
   await page.waitForSelector("#id_editor_outer .jodit-wysiwyg", { state: "visible" });
 }
 
-/** Renders a record and waits until its formulas are typeset and the fades have ended. */
+/** Renders a record and waits until its formulas are typeset in their fonts and the fades have ended. */
 export async function render(handle: PageHandle, record: Record): Promise<void> {
   await handle.call("examData", record);
   await handle.page.waitForFunction(() => {
@@ -133,5 +133,10 @@ export async function render(handle: PageHandle, record: Record): Promise<void> 
       return el.style.opacity !== "" && el.style.opacity !== "1";
     });
     return !pending && !fading;
+  });
+  // The typesetter's fonts load once formulas use them; geometry is read after.
+  await handle.page.evaluate(() => {
+    void document.body.offsetHeight; // lays the page out, which starts the font loads
+    return document.fonts.ready.then(() => undefined);
   });
 }
