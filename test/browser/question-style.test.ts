@@ -175,32 +175,40 @@ describe("option rows and letter badges", () => {
 });
 
 describe("text sizes", () => {
-  const rem = (n: number): number => n * ROOT_PX;
-  const normal = [rem(0.3), rem(0.28), rem(0.28), rem(0.28), rem(0.24), rem(0.26), 16];
-  const cases: [string, unknown, number[]][] = [
+  const rem = (n: number): number => +(n * ROOT_PX).toFixed(2);
+  const elements = {
+    stem: ".title",
+    options: ".answer",
+    answerBlock: ".checkParsing_choose",
+    analysis: ".parsingDetails",
+    note: ".jianda_note",
+    videoLabel: ".videoParsing",
+    editor: ".jodit-wysiwyg",
+  };
+  const normal = { stem: rem(0.3), options: rem(0.28), answerBlock: rem(0.28), analysis: rem(0.28), note: rem(0.24), videoLabel: rem(0.26), editor: 16 };
+  const cases: [string, unknown, { [element: string]: number }][] = [
     ["normal", 1, normal],
-    ["medium", 2, [rem(0.34), rem(0.32), rem(0.32), 17, rem(0.28), rem(0.26), 16]],
-    ["large", 3, [rem(0.38), rem(0.36), rem(0.36), 19, rem(0.32), rem(0.26), 16]],
+    ["medium", 2, { stem: rem(0.34), options: rem(0.32), answerBlock: rem(0.32), analysis: 17, note: rem(0.28), videoLabel: rem(0.26), editor: 16 }],
+    ["large", 3, { stem: rem(0.38), options: rem(0.36), answerBlock: rem(0.36), analysis: 19, note: rem(0.32), videoLabel: rem(0.26), editor: 16 }],
     ["an unknown style", 7, normal],
-    ["no style", undefined, normal],
+    ["a record without textFont", undefined, normal],
   ];
-  const elements = [".title", ".answer", ".checkParsing_choose", ".parsingDetails", ".jianda_note", ".videoParsing", ".jodit-wysiwyg"];
 
   it.each(cases)("under %s", async (_name, textFont, sizes) => {
     const handle = await openQuestion();
     await ensureEditor(handle, "<p>作答</p>");
     await render(handle, plainChoice(1, { textFont, showAnalysis: 1, analysis: { analysisText: "解析", analysisVideo: ["v1"] } }));
     const page = handle.page;
-    const actual: number[] = [];
-    for (const selector of elements) {
-      actual.push(parseFloat((await styleOf(page, selector, ["font-size"]))["font-size"] as string));
+    const actual: { [element: string]: number } = {};
+    for (const [element, selector] of Object.entries(elements)) {
+      actual[element] = +parseFloat((await styleOf(page, selector, ["font-size"]))["font-size"] as string).toFixed(2);
     }
-    expect(actual.map((n) => Math.round(n * 100) / 100)).toEqual(sizes.map((n) => Math.round(n * 100) / 100));
+    expect(actual).toEqual(sizes);
 
     // Only the text sizes change: line heights, badges and tiles stay.
-    expect(await styleOf(page, ".analysis_Main", ["line-height"])).toEqual({ "line-height": px(rem(0.4)) });
-    expect(await styleOf(page, ".parsingDetails", ["line-height"])).toEqual({ "line-height": px(rem(0.52)) });
-    expect((await rect(page, ".answer_option")).height).toBeCloseTo(rem(0.57), 1);
+    expect(await styleOf(page, ".analysis_Main", ["line-height"])).toEqual({ "line-height": px(0.4 * ROOT_PX) });
+    expect(await styleOf(page, ".parsingDetails", ["line-height"])).toEqual({ "line-height": px(0.52 * ROOT_PX) });
+    expect((await rect(page, ".answer_option")).height).toBeCloseTo(0.57 * ROOT_PX, 1);
     expect((await rect(page, ".prism")).height).toBe(200);
   });
 });
