@@ -49,13 +49,51 @@ const scripts: { entry: string; out: string }[] = [
 const copies: { from: string; to: string; filter?: (path: string) => boolean }[] = [
   { from: "pages", to: "." },
   { from: "images", to: "source/image" },
-  { from: "styles/css", to: "source/css" },
   { from: "node_modules/katex/dist/katex.min.css", to: "source/typesetter/katex.min.css" },
   // Both target web views read WOFF2, so the other font formats stay out of the package.
   { from: "node_modules/katex/dist/fonts", to: "source/typesetter/fonts", filter: (p) => p.endsWith(".woff2") || isDirectory(p) },
   { from: "node_modules/jodit/es2018/jodit.min.js", to: "source/editor/jodit.min.js" },
   { from: "node_modules/jodit/es2018/jodit.min.css", to: "source/editor/jodit.min.css" },
 ];
+
+/**
+ * The question screen's device stylesheets: one shared sheet, written after
+ * each device's values (custom properties on the root), so the three sheets
+ * cannot drift apart.
+ */
+const QUESTION_SHEET = "styles/question/question.css";
+const stylesheets: { values: string; out: string }[] = [
+  { values: "styles/question/phone.css", out: "source/css/question_android.css" },
+  { values: "styles/question/phone.css", out: "source/css/question_ios.css" },
+  { values: "styles/question/ipad.css", out: "source/css/question_ipad.css" },
+];
+
+/** The names of the custom properties that a sheet sets, or uses when `used`. */
+function customProperties(css: string, used: boolean): string[] {
+  const pattern = used ? /var\(\s*(--[\w-]+)/g : /(--[\w-]+)\s*:/g;
+  const names: string[] = [];
+  for (let match = pattern.exec(css); match; match = pattern.exec(css)) {
+    if (names.indexOf(match[1]) < 0) names.push(match[1]);
+  }
+  return names.sort();
+}
+
+/** Writes each device sheet; a device that misses a value the shared sheet uses, or sets one it does not, fails the build. */
+function writeStylesheets(): void {
+  const shared = readFileSync(join(root, QUESTION_SHEET), "utf8");
+  // The editor's own variables (--jd-*) are set and used inside the shared sheet.
+  const needed = customProperties(shared, true).filter((name) => name.indexOf("--jd-") !== 0);
+  for (const { values, out } of stylesheets) {
+    const deviceValues = readFileSync(join(root, values), "utf8");
+    const given = customProperties(deviceValues, false);
+    if (given.join() !== needed.join()) {
+      throw new Error(values + " sets " + given.join(", ") + " but " + QUESTION_SHEET + " uses " + needed.join(", "));
+    }
+    const target = join(dist, out);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, deviceValues + "\n" + shared);
+  }
+}
 
 function isDirectory(path: string): boolean {
   return statSync(path).isDirectory();
@@ -99,6 +137,8 @@ async function main(): Promise<void> {
     cpSync(source, join(dist, to), { recursive: true, filter: filter ? (p) => p === source || filter(p) : undefined });
   }
   fillPageSettings();
+
+  writeStylesheets();
 
   const define = {
     __NOTE_SERVICE_BASE_URL__: JSON.stringify(noteServiceBaseUrl()),

@@ -170,7 +170,7 @@ export async function watchReleases(handle: PageHandle): Promise<() => Promise<R
 export function tall(record: Record<string, unknown>): Record<string, unknown> {
   return {
     ...record,
-    questionContent: "stem" + "<br>line".repeat(30),
+    questionContent: "stem" + "<br>line".repeat(80),
     analysis: { analysisText: "analysis" + "<br>line".repeat(80) },
   };
 }
