@@ -511,9 +511,8 @@ describe("real questions", () => {
     const results = await render(records);
 
     expect(results.filter((r) => r.error)).toEqual([]);
-    // (A few stems break a formula across a <br>; their other formulas are typeset.)
     expect(results.map((r, i) => ({ ...r, i })).filter((r) => r.stemFormulas && r.typeset === 0)).toEqual([]);
-    expect(results.filter((r) => r.stemFormulas && r.raw).length).toBeLessThan(5);
+    expect(results.filter((r) => r.stemFormulas && r.raw)).toEqual([]);
     expect(results.filter((r) => r.stemFormulas).length).toBeGreaterThan(100);
     expect((await handle.hostMethods()).filter((m) => m === "hiddenLoading")).toHaveLength(200);
     expect(await countStructure()).toBe(structure);
