@@ -6,11 +6,14 @@
 // Settings (environment variables, read at build time):
 //   NOTE_SERVICE_BASE_URL  base address of the web service for the shared-note
 //                          page, ending in "/" (default below)
+//   SAMPLE_TYPESETTER_BASE_URL  see ./page-settings: the settings that pages
+//                          name as {{NAME}}, filled in when they are copied
 
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdirSync, rmSync, statSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
 import { fileURLToPath } from "node:url";
+import { fillSettings, pageSettings } from "./page-settings";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -27,13 +30,25 @@ const scripts: { entry: string; out: string }[] = [
   { entry: "src/question/tab-marker-script.ts", out: "source/js/tab-marker.js" },
   { entry: "src/question/editor-script.ts", out: "source/js/short-answer-editor.js" },
   { entry: "src/question/main.ts", out: "source/js/question.js" },
+  // The shared-note page: the head script (address parameters), then the main script after the body.
+  { entry: "src/study/note-share-head.ts", out: "js/note-share-head.js" },
+  { entry: "src/study/note-share-main.ts", out: "js/note-share.js" },
+  // The lecture-notes page.
+  { entry: "src/study/scroll-add-main.ts", out: "js/scroll-add.js" },
+  // The single-choice and multiple-choice screens: a start-up script in the head, a page script after the body.
+  { entry: "src/single-type/single-choice-head.ts", out: "source/js/single-choice-head.js" },
+  { entry: "src/single-type/single-choice.ts", out: "source/js/single-choice.js" },
+  { entry: "src/single-type/multiple-choice-head.ts", out: "source/js/multiple-choice-head.js" },
+  { entry: "src/single-type/multiple-choice.ts", out: "source/js/multiple-choice.js" },
+  // The case-stem screen, likewise.
+  { entry: "src/case-stem/head.ts", out: "source/js/case-stem-head.js" },
+  { entry: "src/case-stem/main.ts", out: "source/js/case-stem.js" },
 ];
 
 /** Files and folders copied as they are: source (relative to the root) and target in the package. */
 const copies: { from: string; to: string; filter?: (path: string) => boolean }[] = [
   { from: "pages", to: "." },
   { from: "images", to: "source/image" },
-  { from: "styles/css", to: "source/css" },
   { from: "node_modules/katex/dist/katex.min.css", to: "source/typesetter/katex.min.css" },
   // Both target web views read WOFF2, so the other font formats stay out of the package.
   { from: "node_modules/katex/dist/fonts", to: "source/typesetter/fonts", filter: (p) => p.endsWith(".woff2") || isDirectory(p) },
@@ -41,8 +56,69 @@ const copies: { from: string; to: string; filter?: (path: string) => boolean }[]
   { from: "node_modules/jodit/es2018/jodit.min.css", to: "source/editor/jodit.min.css" },
 ];
 
+/**
+ * The question screen's device stylesheets: one shared sheet, written after
+ * each device's values (custom properties on the root), so the three sheets
+ * cannot drift apart.
+ */
+const QUESTION_SHEET = "styles/question/question.css";
+const stylesheets: { values: string; out: string }[] = [
+  { values: "styles/question/phone.css", out: "source/css/question_android.css" },
+  { values: "styles/question/phone.css", out: "source/css/question_ios.css" },
+  { values: "styles/question/ipad.css", out: "source/css/question_ipad.css" },
+];
+
+/** The names of the custom properties that a sheet sets, or uses when `used`. */
+function customProperties(css: string, used: boolean): string[] {
+  const pattern = used ? /var\(\s*(--[\w-]+)/g : /(--[\w-]+)\s*:/g;
+  const names: string[] = [];
+  for (let match = pattern.exec(css); match; match = pattern.exec(css)) {
+    if (names.indexOf(match[1]) < 0) names.push(match[1]);
+  }
+  return names.sort();
+}
+
+/** Writes each device sheet; a device that misses a value the shared sheet uses, or sets one it does not, fails the build. */
+function writeStylesheets(): void {
+  const shared = readFileSync(join(root, QUESTION_SHEET), "utf8");
+  // The editor's own variables (--jd-*) are set and used inside the shared sheet.
+  const needed = customProperties(shared, true).filter((name) => name.indexOf("--jd-") !== 0);
+  for (const { values, out } of stylesheets) {
+    const deviceValues = readFileSync(join(root, values), "utf8");
+    const given = customProperties(deviceValues, false);
+    if (given.join() !== needed.join()) {
+      throw new Error(values + " sets " + given.join(", ") + " but " + QUESTION_SHEET + " uses " + needed.join(", "));
+    }
+    const target = join(dist, out);
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, deviceValues + "\n" + shared);
+  }
+}
+
 function isDirectory(path: string): boolean {
   return statSync(path).isDirectory();
+}
+
+/** The HTML files under a folder, recursively. */
+function htmlFiles(dir: string): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (isDirectory(path)) found.push(...htmlFiles(path));
+    else if (name.endsWith(".html")) found.push(path);
+  }
+  return found;
+}
+
+/** Fills the settings that the copied pages name. */
+function fillPageSettings(): void {
+  const settings = pageSettings();
+  const pages = join(root, "pages");
+  for (const source of htmlFiles(pages)) {
+    const page = relative(pages, source);
+    const target = join(dist, page);
+    writeFileSync(target, fillSettings(readFileSync(target, "utf8"), settings, page));
+  }
 }
 
 function noteServiceBaseUrl(): string {
@@ -60,6 +136,9 @@ async function main(): Promise<void> {
     if (!existsSync(source)) throw new Error("missing package source: " + from);
     cpSync(source, join(dist, to), { recursive: true, filter: filter ? (p) => p === source || filter(p) : undefined });
   }
+  fillPageSettings();
+
+  writeStylesheets();
 
   const define = {
     __NOTE_SERVICE_BASE_URL__: JSON.stringify(noteServiceBaseUrl()),

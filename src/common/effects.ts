@@ -18,8 +18,6 @@ interface Running {
 const fades = new WeakMap<Element, Running>();
 let scrolling: Running | undefined;
 
-const INLINE_TAGS = /^(A|ABBR|B|BR|CODE|EM|I|IMG|LABEL|S|SMALL|SPAN|STRONG|SUB|SUP|U)$/;
-
 function swing(p: number): number {
   return 0.5 - Math.cos(p * Math.PI) / 2;
 }
@@ -62,21 +60,28 @@ function stopFade(el: HTMLElement): void {
   }
 }
 
-/** True when the element's own display is none (its ancestors are not consulted). */
+/**
+ * True when the element's own display is none (its ancestors are not
+ * consulted). The inline style answers first; only an element without one
+ * needs its computed style.
+ */
 export function isHidden(el: HTMLElement): boolean {
+  const inline = el.style.display;
+  if (inline !== "") return inline === "none";
   return getComputedStyle(el).display === "none";
 }
 
-function makeShown(el: HTMLElement): void {
-  if (el.style.display === "none") el.style.display = "";
-  if (isHidden(el)) el.style.display = INLINE_TAGS.test(el.tagName) ? "inline" : "block";
-}
-
-/** Shows the element at once. */
-export function show(el: HTMLElement | null): void {
+/**
+ * Shows the element at once. `display` is the inline display it gets: the
+ * default clears the inline style, so the stylesheet's display holds; an
+ * element that the stylesheet hides needs the display it should show with
+ * ("block"). Showing reads no computed style, so a rendering that shows
+ * several areas never makes the browser recompute styles half-way.
+ */
+export function show(el: HTMLElement | null, display = ""): void {
   if (!el) return;
   stopFade(el);
-  makeShown(el);
+  el.style.display = display;
 }
 
 /** Hides the element at once. */
@@ -86,15 +91,15 @@ export function hide(el: HTMLElement | null): void {
   el.style.display = "none";
 }
 
-/** Fades a hidden (or fading-out) element in; a shown element stays as it is. */
-export function fadeIn(el: HTMLElement | null, duration: number = DEFAULT_DURATION): void {
+/** Fades a hidden (or fading-out) element in; a shown element stays as it is. `display` as for `show`. */
+export function fadeIn(el: HTMLElement | null, duration: number = DEFAULT_DURATION, display = ""): void {
   if (!el) return;
   const running = fades.get(el);
   if (running && !running.hiding) return;
   if (!running && !isHidden(el)) return;
   const from = running ? currentOpacity(el) : 0;
   if (running) running.cancel();
-  makeShown(el);
+  el.style.display = display;
   el.style.opacity = String(from);
   const fade = animate(
     duration,
@@ -132,12 +137,12 @@ export function fadeOut(el: HTMLElement | null, duration: number = DEFAULT_DURAT
   fades.set(el, fade);
 }
 
-/** Fades in what is hidden or on its way out, fades out what is shown. */
-export function fadeToggle(el: HTMLElement | null, duration: number = DEFAULT_DURATION): void {
+/** Fades in what is hidden or on its way out, fades out what is shown. `display` as for `show`. */
+export function fadeToggle(el: HTMLElement | null, duration: number = DEFAULT_DURATION, display = ""): void {
   if (!el) return;
   const running = fades.get(el);
   const goingAway = running ? running.hiding : isHidden(el);
-  if (goingAway) fadeIn(el, duration);
+  if (goingAway) fadeIn(el, duration, display);
   else fadeOut(el, duration);
 }
 
@@ -146,20 +151,37 @@ function currentOpacity(el: HTMLElement): number {
   return isNaN(value) ? 1 : value;
 }
 
-/** Scrolls the window, animated, to the vertical offset `top`; a new scroll replaces one under way. */
-export function scrollToAnimated(top: number, duration: number = DEFAULT_DURATION): void {
+/**
+ * Scrolls the window, animated, to the vertical offset `top`; a new scroll
+ * replaces one under way. A function as `top` is measured when the scroll
+ * starts, at the next animation frame: a rendering that asks for a scroll
+ * while the page is still hidden gets the offset of the page as shown.
+ */
+export function scrollToAnimated(top: number | (() => number), duration: number = DEFAULT_DURATION): void {
   if (scrolling) scrolling.cancel();
-  const from = window.pageYOffset;
+  let from = 0;
+  let target = 0;
+  let started = false;
   const run = animate(
     duration,
     (eased) => {
-      window.scrollTo(0, from + (top - from) * eased);
+      if (!started) {
+        started = true;
+        from = window.pageYOffset;
+        target = typeof top === "function" ? top() : top;
+      }
+      window.scrollTo(0, from + (target - from) * eased);
     },
     () => {
       if (scrolling === run) scrolling = undefined;
     },
   );
   scrolling = run;
+}
+
+/** The content height of an element (without padding and border), as CSS pixels. */
+export function contentHeight(el: HTMLElement): number {
+  return parseFloat(getComputedStyle(el).height) || 0;
 }
 
 /** The greatest scroll offset of the document: as far down as the page goes. */

@@ -8,6 +8,10 @@
 
 import renderMathInElement from "katex/contrib/auto-render";
 import type { DelimiterSpec } from "katex/contrib/auto-render";
+import { joinFormulaLines } from "./formula-lines";
+
+/** The elements auto-render skips unless the page names its own. */
+const DEFAULT_SKIP_TAGS = ["script", "noscript", "style", "textarea", "pre", "code", "option"];
 
 export interface TypesetterConfig {
   /** Components the page asks for; the package's script is one combined component already. */
@@ -107,7 +111,9 @@ export function installTypesetter(config: TypesetterConfig): Typesetter {
 
   const typesetDocument = (): Promise<void> => {
     try {
-      renderMathInElement(document.documentElement, options);
+      const root = document.documentElement;
+      joinFormulaLines(root, options.delimiters, config.skipTags || DEFAULT_SKIP_TAGS, config.skipClasses || []);
+      renderMathInElement(root, options);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(error);

@@ -1,9 +1,19 @@
-// The question screen's editor script.
-// STUB until the short-answer editor lands: `loadJS` loads nothing and the
-// editor area is never shown.
+// The question screen's editor script: the page functions of the
+// short-answer editor. It loads nothing itself; the editor's own script and
+// stylesheet come with the first short answer.
 
+import { hideAndShowSwitch, initEditor, loadJS, renderJianda } from "./short-answer-editor";
 import "./page";
 
+declare global {
+  interface Window {
+    renderJianda: typeof renderJianda;
+    hideAndShowSwitch: typeof hideAndShowSwitch;
+  }
+}
+
 window.editor = undefined;
-window.loadJS = (): void => undefined;
-window.initEditor = (): void => undefined;
+window.loadJS = loadJS;
+window.initEditor = initEditor;
+window.renderJianda = renderJianda;
+window.hideAndShowSwitch = hideAndShowSwitch;

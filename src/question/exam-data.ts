@@ -6,11 +6,13 @@
 import { hide, show } from "../common/effects";
 import { canShowContent } from "../common/host-bridge";
 import { replacePlaceholders } from "../common/placeholders";
+import { hasEarlierAnswer } from "../common/question-record";
 import type { QuestionData } from "../common/question-record";
 import { equalsAsNumber, isNonEmptyList, isSet, textForm } from "../common/values";
 import { closeAnalysisAtOnce, fadeInAnalysis } from "./analysis-panel";
 import { renderMulti } from "./multiple-choice";
 import { area, EDITOR_SCRIPT, UNANSWERED } from "./page";
+import { replaceContent } from "./short-answer-editor";
 import { renderSingle } from "./single-choice";
 
 /** Delay of the typesetting pass after a rendering: one pass per burst of calls. */
@@ -60,8 +62,8 @@ function renderQuestion(content: QuestionData): void {
     area.stem().innerHTML = isSet(record.questionContent) ? textForm(record.questionContent) : "";
   }
 
-  // 8
-  if (!isNonEmptyList(record.answers)) area.answerLine().textContent = UNANSWERED;
+  // 8: only a record without an earlier answer (not set, or an empty list).
+  if (!hasEarlierAnswer(record.answers)) area.answerLine().textContent = UNANSWERED;
 
   // 9
   closeAnalysisAtOnce();
@@ -97,7 +99,7 @@ function renderForm(record: QuestionData, optionEnable: unknown): void {
   if (equalsAsNumber(type, 4)) {
     // An existing editor is emptied first; `loadJS` then fills and shows it
     // inside this call, or loads the editor and does so after it.
-    if (window.editor) window.editor.value = "";
+    if (window.editor) replaceContent(window.editor, "");
     window.loadJS(EDITOR_SCRIPT, () => window.initEditor(record, optionEnable));
     hide(area.options());
     hide(area.answerBlock());
@@ -147,8 +149,9 @@ function renderVideos(videos: unknown): void {
     tile.setAttribute("videoId", textForm(id));
     tiles.appendChild(tile);
   }
-  // An empty list shows no label above an empty tile area.
-  if (videos.length > 0) show(area.videoLabel());
+  // An empty list shows no label above an empty tile area. The device
+  // stylesheet hides the label until it is shown as a block.
+  if (videos.length > 0) show(area.videoLabel(), "block");
   else hide(area.videoLabel());
   show(tiles);
 }
@@ -195,16 +198,19 @@ function renderFailure(error: unknown): void {
 
 export function fontStyleSwitch(fontStyle: unknown): void {
   const value = isSet(fontStyle) ? fontStyle : 1;
-  const body = document.body;
-  // Every earlier font-style class goes, an unknown one (font-style-4) too,
-  // so classes never pile up on a document that serves many questions.
-  for (const name of Array.prototype.slice.call(body.classList) as string[]) {
-    if (name.indexOf("font-style-") === 0) body.classList.remove(name);
-  }
   const className = "font-style-" + textForm(value);
   // A value with white space names no class; like any unknown value it
   // leaves the normal sizes.
-  if (!/\s/.test(className)) body.classList.add(className);
+  const wanted = /\s/.test(className) ? "" : className;
+  const body = document.body;
+  // Every other font-style class goes, an unknown one (font-style-4) too, so
+  // classes never pile up on a document that serves many questions. The
+  // body is touched only when its class changes: any change makes the
+  // browser look again at the styles of the whole page.
+  for (const name of Array.prototype.slice.call(body.classList) as string[]) {
+    if (name !== wanted && name.indexOf("font-style-") === 0) body.classList.remove(name);
+  }
+  if (wanted && !body.classList.contains(wanted)) body.classList.add(wanted);
 }
 
 export function switchPageColor(colorMode: unknown, isAnli: unknown): void {

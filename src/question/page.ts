@@ -4,11 +4,23 @@
 import type { QuestionData } from "../common/question-record";
 import type { DeviceType } from "../common/device";
 import type { TypesetterConfig } from "../common/typesetter";
+import { byClass } from "../common/frame";
 
-/** What the page needs of the short-answer editor once it exists. */
+type EditorHandler = (...args: unknown[]) => unknown;
+
+/** What the page needs of the short-answer editor (a Jodit instance) once it exists. */
 export interface ShortAnswerEditor {
-  /** The whole content, as markup. */
+  /** The whole content, as markup; assigning replaces it. */
   value: string;
+  /** While on, the user cannot change the content; the page still can. */
+  setReadOnly(isReadOnly: boolean): void;
+  /** The editor's own events; "change" follows every change of the content. */
+  events: {
+    on(event: string, handler: EditorHandler): unknown;
+    off(event: string, handler?: EditorHandler): unknown;
+  };
+  /** Settles once the editor is ready. */
+  waitForReady?(): Promise<ShortAnswerEditor>;
 }
 
 declare global {
@@ -36,15 +48,11 @@ declare global {
   }
 }
 
-export function byClass(className: string): HTMLElement {
-  return document.getElementsByClassName(className)[0] as HTMLElement;
-}
-
 export function byId(id: string): HTMLElement {
   return document.getElementById(id) as HTMLElement;
 }
 
-/** The areas of the screen, looked up when used: the document is the state. */
+/** The areas of the screen (the elements of its fixed frame). */
 export const area = {
   container: () => byClass("container"),
   stem: () => byClass("title"),
@@ -66,6 +74,6 @@ export const area = {
 export const EDITOR_SCRIPT = "editor/jodit.min.js";
 
 /** The package picture shown in place of a picture that fails to load. */
-export const NO_IMAGE = "image/noImg.svg";
+export { NO_IMAGE } from "../common/picture-fallback";
 
 export const UNANSWERED = "【未作答】";

@@ -7,7 +7,7 @@ import { clickImage, clickVideo } from "../common/host-bridge";
 import { offRelease } from "../common/release";
 import { textForm } from "../common/values";
 import { showAnalysisAtOnce, toggleAnalysis } from "./analysis-panel";
-import { area, NO_IMAGE } from "./page";
+import { area } from "./page";
 import { rowsOf } from "./option-rows";
 
 /** True when the element is the editor area or lies inside it. */
@@ -46,11 +46,7 @@ export function showAllAnalyAsis(): void {
 }
 
 /** A picture that fails to load shows the package's picture instead, once. */
-export function nofindImg(img: HTMLImageElement): void {
-  img.onerror = null;
-  img.removeAttribute("onerror");
-  img.src = NO_IMAGE;
-}
+export { nofindImg } from "../common/picture-fallback";
 
 /**
  * Every picture of class attachmentUrl reports its address once per tap,

@@ -58,6 +58,8 @@ export interface OpenOptions {
   cgSizeMake?: boolean;
   /** Answers for network addresses that a page is allowed to ask for: address prefix → handler. */
   routes?: Record<string, (route: Route) => Promise<void> | void>;
+  /** A script run in the page before its own scripts, after the recording host (e.g. to take an API away). */
+  initScript?: string;
   /** Wait for the load event before returning (default true). */
   waitForLoad?: boolean;
 }
@@ -180,6 +182,8 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
       cgSizeMake: options.cgSizeMake ?? true,
     }),
   });
+
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
 
   const externalRequests: string[] = [];
   const routes = options.routes ?? {};

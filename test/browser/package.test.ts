@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
 import { DIST, openPage } from "./harness";
+import { sampleTypesetterBaseUrl } from "../../scripts/page-settings";
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -21,6 +22,8 @@ describe("the package", () => {
     const addresses = Array.from(html.matchAll(/\b(?:src|href)=["']([^"']*)["']/g), (m) => m[1]);
     for (const address of addresses) {
       if (address === "#") continue;
+      // The sample screen alone loads its typesetter from the configured CDN.
+      if (page === "touch.html" && address.startsWith(sampleTypesetterBaseUrl())) continue;
       expect(address, page).not.toMatch(/^(?:[a-z]+:|\/)/i);
     }
   });

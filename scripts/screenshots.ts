@@ -1,0 +1,115 @@
+// Screenshots of the question screen for a person to look at: single
+// choice, multiple choice and short answer, while answering and with the
+// analysis shown, in the light and the dark mode, on a 360 px Android
+// phone, an iPhone and an iPad. Run `npm run build` first.
+//
+// Settings (environment variables):
+//   SCREENSHOT_DIR  where the PNGs go (default /tmp/exam-screenshots)
+
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { closeBrowser, openPage } from "../test/browser/harness";
+import type { Device } from "../test/browser/harness";
+import {
+  ensureEditor,
+  idsOf,
+  multipleChoice,
+  render,
+  shortAnswer,
+  singleChoice,
+  withPictures,
+} from "../test/browser/question-scenes";
+import type { Record } from "../test/browser/question-scenes";
+
+const outDir = process.env.SCREENSHOT_DIR || "/tmp/exam-screenshots";
+
+const devices: { name: string; device: Device; viewport: { width: number; height: number } }[] = [
+  { name: "android-360", device: "android", viewport: { width: 360, height: 740 } },
+  { name: "iphone-375", device: "iphone", viewport: { width: 375, height: 812 } },
+  { name: "ipad-768", device: "ipad", viewport: { width: 768, height: 1024 } },
+];
+
+const modes: { name: string; extra: Record }[] = [
+  { name: "light", extra: {} },
+  { name: "dark", extra: { colorMode: 1 } },
+];
+
+/** A scene: the record to render, and whether it needs the short-answer editor. */
+interface Scene {
+  name: string;
+  record(extra: Record): Record;
+  editor?: string;
+  /** Only on the first device, for the font styles and the case background. */
+  once?: boolean;
+}
+
+const single = singleChoice();
+const multi = multipleChoice();
+
+const scenes: Scene[] = [
+  // Chosen A, not yet marked.
+  { name: "single-answering", record: (extra) => singleChoice(Object.assign({ answers: idsOf(single, ["A"]) }, extra)) },
+  // Chosen A, correct B, with a picture in the stem and in option A, and a video.
+  {
+    name: "single-analysis",
+    record: (extra) =>
+      withPictures(
+        singleChoice(
+          Object.assign(
+            { answers: idsOf(single, ["A"]), showAnalysis: 1 },
+            { analysis: { analysisText: (single.analysis as Record).analysisText, analysisVideo: ["v1"] } },
+            extra,
+          ),
+        ),
+      ),
+  },
+  { name: "multi-answering", record: (extra) => multipleChoice(Object.assign({ answers: idsOf(multi, ["A", "B"]) }, extra)) },
+  // Chosen A and B, correct B and C.
+  { name: "multi-analysis", record: (extra) => multipleChoice(Object.assign({ answers: idsOf(multi, ["A", "B"]), showAnalysis: 1 }, extra)) },
+  {
+    name: "short-analysis",
+    record: (extra) => shortAnswer(Object.assign({ answers: ["<p>证明：由均值不等式，a+b+c ≥ 3·(abc)^(1/3)。</p>"], showAnalysis: 1 }, extra)),
+    editor: "<p>证明：由均值不等式，a+b+c ≥ 3·(abc)^(1/3)。</p>",
+  },
+  {
+    name: "single-analysis-large",
+    once: true,
+    record: (extra) => singleChoice(Object.assign({ answers: idsOf(single, ["B"]), showAnalysis: 1, textFont: 3 }, extra)),
+  },
+  {
+    name: "single-analysis-case-bg",
+    once: true,
+    record: () => singleChoice({ answers: idsOf(single, ["A"]), showAnalysis: 1, colorMode: 1, isAnli: 1 }),
+  },
+];
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const written: string[] = [];
+  try {
+    for (const device of devices) {
+      for (const scene of scenes) {
+        if (scene.once && device !== devices[0]) continue;
+        for (const mode of modes) {
+          if (scene.once && mode !== modes[0]) continue;
+          const handle = await openPage("source/question.html", { device: device.device, viewport: device.viewport });
+          await render(handle, scene.record(mode.extra));
+          // The editor script shows the editor once it has one; until it does, make it here.
+          if (scene.editor !== undefined) await ensureEditor(handle, scene.editor, 1500);
+          const file = join(outDir, [device.name, scene.name, scene.once ? "" : mode.name].filter(Boolean).join("-") + ".png");
+          await handle.page.screenshot({ path: file, fullPage: true });
+          await handle.close();
+          written.push(file);
+        }
+      }
+    }
+  } finally {
+    await closeBrowser();
+  }
+  console.log(written.join("\n"));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

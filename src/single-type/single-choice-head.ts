@@ -1,0 +1,4 @@
+// Start-up script of the single-choice screen.
+import { startUp } from "./start-up";
+
+startUp(false);

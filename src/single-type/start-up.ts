@@ -1,0 +1,39 @@
+// The head's start-up script of the single-type screens: the root font size
+// at document readiness, and the typesetter's configuration, which must be
+// in place before the typesetter's script (loaded asynchronously) runs.
+
+import { setRootFontSizeWhenReady } from "../common/root-font-size";
+import type { TypesetterConfig, TypesetterStartup } from "../common/typesetter";
+
+/** The configuration; with `extraPass` one more whole-document pass follows the start-up pass. */
+export function typesetterConfig(extraPass: boolean): TypesetterConfig {
+  return {
+    load: ["input/tex-base"],
+    inlineMath: [["\\(", "\\)"]],
+    typesetAtStartup: true,
+    skipTags: ["script", "style", "head"],
+    // An empty menu action of priority 0, so no formula carries a context
+    // menu (KaTeX attaches none in the first place).
+    renderActions: { menu: { priority: 0 } },
+    ready: extraPass ? readyWithExtraPass : readyAsDefault,
+  };
+}
+
+function readyAsDefault(startup: TypesetterStartup): void {
+  startup.defaultReady();
+}
+
+/** Nothing waits for the extra pass; a failure of it only reaches the console. */
+function readyWithExtraPass(startup: TypesetterStartup): void {
+  startup.defaultReady();
+  startup.promise
+    .then(() => startup.typesetDocument())
+    .catch((error: unknown) => console.log(error));
+}
+
+export function startUp(extraPass: boolean): void {
+  // 1: one rem is a 7.5th of the width on every device.
+  setRootFontSizeWhenReady(7.5);
+  // 2
+  window.typesetterConfig = typesetterConfig(extraPass);
+}

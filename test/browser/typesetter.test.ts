@@ -1,0 +1,62 @@
+// The question screen's typesetter pass: formulas between \( and \), the
+// typesetter's own display delimiters, formulas whose TeX runs over line
+// breaks, and what the pass leaves alone.
+import { describe, expect, it } from "vitest";
+import { loadFixtureQuestions, openPage, sleep } from "./harness";
+
+function stemRecord(questionContent: string) {
+  return { questionType: 1, questionContent, questionOptions: [], analysis: { analysisText: "" } };
+}
+
+async function typesetStem(questionContent: string) {
+  const handle = await openPage("source/question.html");
+  await handle.call("examData", stemRecord(questionContent));
+  await sleep(100);
+  return handle.page.evaluate(() => {
+    const stem = document.querySelector(".title") as HTMLElement;
+    return {
+      formulas: stem.querySelectorAll(".katex").length,
+      displayed: stem.querySelectorAll(".katex-display").length,
+      breaks: stem.querySelectorAll("br").length,
+      text: (stem.textContent || "").replace(/\s+/g, " "),
+      tex: Array.prototype.map.call(stem.querySelectorAll("annotation"), (a: Element) => a.textContent),
+    };
+  });
+}
+
+describe("the typesetting pass", () => {
+  it.each([
+    ["an inline formula", "a \\(x^2\\) b", { formulas: 1, displayed: 0, breaks: 0 }],
+    ["a dollar sign stays text", "costs $5 and $6", { formulas: 0, displayed: 0, breaks: 0 }],
+    ["a displayed formula", "\\[x = 1\\]", { formulas: 1, displayed: 1, breaks: 0 }],
+    ["an inline formula over a line break", "a \\(\\begin{array}{l}x \\\\<br>y\\end{array}\\) b<br>next line", { formulas: 1, displayed: 0, breaks: 1 }],
+    ["a displayed formula over two line breaks", "before<br>\\[<br>x = 1<br>\\]<br>after", { formulas: 1, displayed: 1, breaks: 2 }],
+    ["a formula that never closes keeps its breaks", "a \\(x<br>y<br>z", { formulas: 0, displayed: 0, breaks: 2 }],
+    ["a formula cut by an element other than a break", "a \\(x<b>y</b>z\\)", { formulas: 0, displayed: 0, breaks: 0 }],
+  ])("%s", async (_name, stem, expected) => {
+    expect(await typesetStem(stem)).toMatchObject(expected);
+  });
+
+  it("reads a line break inside a formula as TeX white space", async () => {
+    const result = await typesetStem("\\(a<br>b\\)");
+    expect(result.tex).toEqual(["a\nb"]);
+  });
+
+  it("typesets every formula of the real questions that closes", async () => {
+    const handle = await openPage("source/question.html");
+    const raw = await handle.page.evaluate(async (records) => {
+      const w = window as unknown as { examData(r: unknown): void };
+      const left: string[] = [];
+      for (const record of records) {
+        w.examData(record);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        for (const cls of ["title", "main_answer", "analysis_Main"]) {
+          const text = (document.getElementsByClassName(cls)[0] as HTMLElement).textContent || "";
+          if (text.indexOf("\\(") > -1 || text.indexOf("\\[") > -1) left.push((record as { source: string }).source + " " + cls);
+        }
+      }
+      return left;
+    }, loadFixtureQuestions().filter((q) => q.questionType !== 4));
+    expect(raw).toEqual([]);
+  });
+});
