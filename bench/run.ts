@@ -19,10 +19,12 @@ import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromiumPath, DIST, loadFixtureQuestions, packageUrl, ROOT, USER_AGENTS } from "../test/browser/harness";
+import { serveFolder } from "./static-server";
+import type { StaticServer } from "./static-server";
 
 type Question = Record<string, unknown>;
 
-const STARTUP_RUNS = 25;
+const STARTUP_RUNS = 40;
 const MEMORY_CALLS = 1000;
 const MEMORY_BASELINE_CALLS = 50;
 const HEAP_GROWTH_LIMIT = 2 * 1024 * 1024;
@@ -82,8 +84,14 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
   });
   // tsx keeps function names with a helper that the functions handed to the
-  // page refer to; the page needs its own copy.
-  await context.addInitScript({ content: "window.__name = function (f) { return f; };" });
+  // page refer to; the page needs its own copy. The host's object answers
+  // every report and does nothing with it.
+  await context.addInitScript({
+    content:
+      "window.__name = function (f) { return f; };" +
+      "window.justTest = { hiddenLoading: function () {}, choose: function () {}, clickAnalysis: function () {}," +
+      " clickVideo: function () {}, clickImage: function () {}, saveShortAnswer: function () {} };",
+  });
   return context;
 }
 
@@ -173,10 +181,11 @@ interface QuestionTimes {
   refToFormulas: number;
 }
 
-async function benchQuestions(browser: Browser, questions: Question[]): Promise<void> {
+async function benchQuestions(browser: Browser, server: StaticServer, questions: Question[]): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await page.goto(packageUrl("source/question.html"), { waitUntil: "load" });
+  await page.goto(server.url("dist/source/question.html"), { waitUntil: "load" });
+  if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error("the page is not cross-origin isolated: its clock is coarse");
   await page.evaluate(() => (window as unknown as { typesetter: { startup: Promise<void> } }).typesetter.startup);
   await installPassHook(page);
 
@@ -199,6 +208,10 @@ async function benchQuestions(browser: Browser, questions: Question[]): Promise<
       const stem = document.getElementsByClassName("title")[0] as HTMLElement;
       const options = document.getElementById("id_main_answer") as HTMLElement;
       const analysis = document.getElementsByClassName("analysis_Main")[0] as HTMLElement;
+      // Each write starts from the same state: the question before it typeset
+      // and laid out, as a student saw it before moving on.
+      const settle = () =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))));
       const out: QuestionTimes[] = [];
       for (let i = 0; i < qs.length; i++) {
         const record = JSON.parse(JSON.stringify(qs[i]));
@@ -207,6 +220,7 @@ async function benchQuestions(browser: Browser, questions: Question[]): Promise<
         w.examData(record);
         const t1 = performance.now();
         const t2 = await passed;
+        await settle();
 
         const ref = refs[i];
         const r0 = performance.now();
@@ -217,6 +231,7 @@ async function benchQuestions(browser: Browser, questions: Question[]): Promise<
         await new Promise((resolve) => setTimeout(resolve, 10));
         await w.__pass.original();
         const r2 = performance.now();
+        await settle();
         out.push({ call: t1 - t0, toFormulas: t2 - t0, refWrite: r1 - r0, refToFormulas: r2 - r0 });
       }
       return out;
@@ -232,8 +247,20 @@ async function benchQuestions(browser: Browser, questions: Question[]): Promise<
   const choice = times.filter((_t, i) => questions[i].questionType !== 4);
   const short = times.filter((_t, i) => questions[i].questionType === 4);
   addRatio("  choice questions, median", median(choice.map((t) => t.call)), median(choice.map((t) => t.refWrite)), undefined);
+  addRatio(
+    "  choice questions, 95th percentile",
+    quantile(choice.map((t) => t.call), 0.95),
+    quantile(choice.map((t) => t.refWrite), 0.95),
+    undefined,
+  );
   if (short.length) {
     addRatio("  short answers, median", median(short.map((t) => t.call)), median(short.map((t) => t.refWrite)), undefined);
+    addRatio(
+      "  short answers, 95th percentile",
+      quantile(short.map((t) => t.call), 0.95),
+      quantile(short.map((t) => t.refWrite), 0.95),
+      undefined,
+    );
   }
   addRatio(
     "question to formulas, median",
@@ -249,14 +276,18 @@ async function benchQuestions(browser: Browser, questions: Question[]): Promise<
   );
 
   // MathJax 4 on the same markup, the same 10 ms and one pass, for comparison.
-  const mathjax = await benchMathJax(browser, markup);
+  const mathjax = await benchMathJax(browser, server, markup);
   addRatio("MathJax 4 reference, question to formulas, median", mathjax, median(times.map((t) => t.refToFormulas)), undefined);
 }
 
-async function benchMathJax(browser: Browser, markup: { stem: string; options: string; analysis: string }[]): Promise<number> {
+async function benchMathJax(
+  browser: Browser,
+  server: StaticServer,
+  markup: { stem: string; options: string; analysis: string }[],
+): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  await page.goto(benchPageUrl("mathjax.html"), { waitUntil: "load" });
+  await page.goto(server.url("bench/pages/mathjax.html"), { waitUntil: "load" });
   await page.waitForFunction(() => {
     const mj = (window as unknown as { MathJax?: { startup?: { promise?: Promise<void> } } }).MathJax;
     return !!(mj && mj.startup && mj.startup.promise);
@@ -292,9 +323,17 @@ interface MemorySample {
   frame: number;
 }
 
-/** The records of a long session: the fixture questions in turn, with the display flags varied. */
+/** The question types of a session in turn: the editor is there from the first calls on. */
+const SESSION_TYPES = [1, 1, 2, 4];
+
+/**
+ * The records of a long session: the fixture questions of each type in turn,
+ * with the display flags varied.
+ */
 function sessionRecord(questions: Question[], i: number): Question {
-  const q = JSON.parse(JSON.stringify(questions[i % questions.length])) as Question;
+  const type = SESSION_TYPES[i % SESSION_TYPES.length];
+  const ofType = questions.filter((q) => q.questionType === type);
+  const q = JSON.parse(JSON.stringify(ofType[Math.floor(i / SESSION_TYPES.length) % ofType.length])) as Question;
   const options = Array.isArray(q.questionOptions) ? (q.questionOptions as Question[]) : [];
   q.optionEnable = 1;
   q.showAnalysisButton = 1;
@@ -307,11 +346,11 @@ function sessionRecord(questions: Question[], i: number): Question {
   return q;
 }
 
-async function benchMemory(browser: Browser, questions: Question[]): Promise<void> {
+async function benchMemory(browser: Browser, server: StaticServer, questions: Question[]): Promise<void> {
   const context = await newContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(packageUrl("source/question.html"), { waitUntil: "load" });
+  await page.goto(server.url("dist/source/question.html"), { waitUntil: "load" });
   await installPassHook(page);
 
   const records = Array.from({ length: MEMORY_CALLS }, (_v, i) => sessionRecord(questions, i));
@@ -463,6 +502,9 @@ async function main(): Promise<void> {
   const args = ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"];
   if (process.getuid?.() === 0) args.push("--no-sandbox");
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const server = await serveFolder(ROOT);
+  const only = (process.env.BENCH_ONLY || "").split(",").filter(Boolean);
+  const wanted = (name: string) => only.length === 0 || only.indexOf(name) > -1;
   try {
     const phase = async <T>(name: string, run: () => Promise<T>): Promise<T> => {
       const t0 = Date.now();
@@ -471,9 +513,9 @@ async function main(): Promise<void> {
       process.stderr.write(((Date.now() - t0) / 1000).toFixed(1) + " s\n");
       return result;
     };
-    await phase("start-up", () => benchStartup(browser));
-    await phase("questions", () => benchQuestions(browser, questions));
-    await phase("memory", () => benchMemory(browser, questions));
+    if (wanted("startup")) await phase("start-up", () => benchStartup(browser));
+    if (wanted("questions")) await phase("questions", () => benchQuestions(browser, server, questions));
+    if (wanted("memory")) await phase("memory", () => benchMemory(browser, server, questions));
     const size = await phase("size", () => benchSize(browser));
     printTable();
     const pick = (name: string) => rows.find((r) => r.figure === name);
@@ -491,6 +533,7 @@ async function main(): Promise<void> {
     console.log("");
     console.log("key figures: " + key.join(" · "));
   } finally {
+    await server.close();
     await browser.close();
   }
 }
