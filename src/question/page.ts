@@ -21,6 +21,8 @@ export interface ShortAnswerEditor {
   };
   /** Settles once the editor is ready. */
   waitForReady?(): Promise<ShortAnswerEditor>;
+  /** The undo history. */
+  history?: { clear(): void };
 }
 
 declare global {

@@ -260,7 +260,9 @@ function stackText(error: unknown): string {
 /**
  * Replaces the whole content. The host receives the new content once,
  * whether or not it differs from the old: the editor signals a change only
- * when it does, and then the change handler reports it.
+ * when it does, and then the change handler reports it. The page's own
+ * replacement starts the editor's undo history afresh, so an undo never
+ * brings back the answer of the question before.
  */
 export function replaceContent(editor: ShortAnswerEditor, markup: string): void {
   let signalled = false;
@@ -273,6 +275,7 @@ export function replaceContent(editor: ShortAnswerEditor, markup: string): void 
   } finally {
     editor.events.off("change", note);
   }
+  if (editor.history) editor.history.clear();
   if (!signalled) saveShortAnswer(editor.value);
 }
 

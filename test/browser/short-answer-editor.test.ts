@@ -583,6 +583,36 @@ describe("the short answer's content", () => {
   });
 });
 
+describe("undo", () => {
+  it("never brings back the answer of the question before", async () => {
+    const h = await openPage(PAGE, { device: "android" });
+    await h.call("examData", shortAnswer(["<p>first question</p>"]));
+    await waitForEditor(h);
+    await h.call("examData", shortAnswer(["<p>second question</p>"]));
+    await h.clearHostCalls();
+    await h.page.evaluate(() => {
+      const editor = window.editor as unknown as { execCommand(command: string): void };
+      editor.execCommand("undo");
+      editor.execCommand("undo");
+    });
+    await h.page.waitForTimeout(100);
+    expect(await h.page.evaluate(() => window.editor!.value)).toBe("<p>second question</p>");
+    expect(await saves(h)).toEqual([]);
+  });
+
+  it("takes back what the user typed", async () => {
+    const h = await openPage(PAGE, { device: "android" });
+    await h.call("examData", shortAnswer(["<p>first question</p>"]));
+    await waitForEditor(h);
+    await h.call("examData", shortAnswer(["<p>answer</p>"]));
+    await typeIntoEditor(h, "xyz");
+    await expect.poll(() => h.page.evaluate(() => window.editor!.value)).toContain("xyz");
+    await h.page.waitForTimeout(1100);
+    await h.page.evaluate(() => (window.editor as unknown as { execCommand(command: string): void }).execCommand("undo"));
+    await expect.poll(() => h.page.evaluate(() => window.editor!.value)).toBe("<p>answer</p>");
+  });
+});
+
 describe("a long press", () => {
   it.each(["android", "iphone"] as const)("on %s keeps the system menu inside the editor and blocks it outside", async (device) => {
     const h = await openPage(PAGE, { device });
