@@ -49,7 +49,6 @@ const scripts: { entry: string; out: string }[] = [
 const copies: { from: string; to: string; filter?: (path: string) => boolean }[] = [
   { from: "pages", to: "." },
   { from: "images", to: "source/image" },
-  { from: "node_modules/katex/dist/katex.min.css", to: "source/typesetter/katex.min.css" },
   // Both target web views read WOFF2, so the other font formats stay out of the package.
   { from: "node_modules/katex/dist/fonts", to: "source/typesetter/fonts", filter: (p) => p.endsWith(".woff2") || isDirectory(p) },
   { from: "node_modules/jodit/es2018/jodit.min.js", to: "source/editor/jodit.min.js" },
@@ -155,6 +154,8 @@ async function main(): Promise<void> {
         legalComments: "eof",
         charset: "utf8",
         define,
+        // The typesetter's script carries KaTeX's stylesheet as text.
+        loader: { ".css": "text" },
         logLevel: "warning",
       }),
     ),

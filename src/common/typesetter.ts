@@ -80,14 +80,19 @@ export function delimitersFor(config: TypesetterConfig): DelimiterSpec[] {
   return DISPLAY_DELIMITERS.concat(inline);
 }
 
-/** Attaches KaTeX's stylesheet, which lies beside the typesetter's script. */
-export function attachStylesheet(script: HTMLScriptElement | SVGScriptElement | null): void {
+/**
+ * Attaches KaTeX's stylesheet, which the typesetter's script carries, as a
+ * style element: no request of its own, and nothing for the page's later
+ * scripts to wait for. Its fonts lie in the fonts folder beside the script,
+ * so their addresses are made relative to the page.
+ */
+export function attachStylesheet(script: HTMLScriptElement | SVGScriptElement | null, css: string): void {
   const src = script instanceof HTMLScriptElement ? script.getAttribute("src") : null;
-  if (!src) return;
-  const link = document.createElement("link");
-  link.rel = "stylesheet";
-  link.href = src.replace(/[^/]*$/, "katex.min.css");
-  (document.head || document.documentElement).appendChild(link);
+  if (src === null) return;
+  const folder = src.replace(/[^/]*$/, "");
+  const style = document.createElement("style");
+  style.textContent = css.replace(/url\((["']?)fonts\//g, (_match, quote: string) => "url(" + quote + folder + "fonts/");
+  (document.head || document.documentElement).appendChild(style);
 }
 
 function whenDocumentRead(callback: () => void): void {

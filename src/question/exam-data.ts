@@ -6,6 +6,7 @@
 import { hide, show } from "../common/effects";
 import { canShowContent } from "../common/host-bridge";
 import { replacePlaceholders } from "../common/placeholders";
+import { writeVideoTiles } from "../common/taps";
 import { hasEarlierAnswer } from "../common/question-record";
 import type { QuestionData } from "../common/question-record";
 import { equalsAsNumber, isNonEmptyList, isSet, textForm } from "../common/values";
@@ -141,14 +142,7 @@ function renderVideos(videos: unknown): void {
   }
   if (!Array.isArray(videos)) throw new TypeError("analysisVideo is not a list");
   const tiles = area.tiles();
-  tiles.innerHTML = "";
-  for (const id of videos) {
-    const tile = document.createElement("div");
-    tile.className = "prism";
-    tile.id = "player";
-    tile.setAttribute("videoId", textForm(id));
-    tiles.appendChild(tile);
-  }
+  writeVideoTiles(tiles, videos);
   // An empty list shows no label above an empty tile area. The device
   // stylesheet hides the label until it is shown as a block.
   if (videos.length > 0) show(area.videoLabel(), "block");

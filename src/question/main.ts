@@ -17,13 +17,13 @@ import {
   bindAnalysisButton,
   hideLastPage,
   installContextMenuBlock,
-  installPictureTaps,
-  installVideoTaps,
   isEditorRegion,
   nofindImg,
   showAllAnalyAsis,
 } from "./shell";
 import { renderSingle, setOption } from "./single-choice";
+import { installPictureTaps, installVideoTaps } from "../common/taps";
+import { area } from "./page";
 
 declare global {
   interface Window {
@@ -77,6 +77,6 @@ Object.assign(window, {
 
 installContextMenuBlock(window.isAndroid);
 installPictureTaps();
-installVideoTaps();
+installVideoTaps(area.tiles);
 // Registered after the root font size step of the head, so it runs after it.
 whenReady(bindAnalysisButton);

@@ -2,6 +2,7 @@
 // set reported at once, locked and marked by an exact match under the
 // analysis.
 
+import { chosenRows } from "../common/chosen-rows";
 import { choose } from "../common/host-bridge";
 import { isChosenOption, isCorrectForLetter, isCorrectForMarking } from "../common/question-record";
 import type { QuestionData } from "../common/question-record";
@@ -41,7 +42,7 @@ export function renderMulti(content: QuestionData, optionEnable: unknown): void 
   area.correctLetter().textContent = correctLetters.join(" ");
 
   // 4: an earlier question's verdict colour does not carry over to a question without one.
-  const chosenText = chosenLetters(rows).join(" ");
+  const chosenText = chosenRows(rows, "manswer_ratio").letters.join(" ");
   const answerLine = area.answerLine();
   answerLine.textContent = chosenText || UNANSWERED;
   if (!showAnalysis) answerLine.style.color = "";
@@ -59,12 +60,6 @@ export function renderMulti(content: QuestionData, optionEnable: unknown): void 
   }
 }
 
-function chosenLetters(rows: HTMLElement[]): string[] {
-  return rows
-    .filter((row) => row.classList.contains("manswer_ratio"))
-    .map((row) => textForm(row.getAttribute("answer")));
-}
-
 function releaseMulti(row: HTMLElement): void {
   row.classList.toggle("manswer_ratio");
   getAnswer();
@@ -72,14 +67,9 @@ function releaseMulti(row: HTMLElement): void {
 
 /** Writes the chosen letters into the answer line and reports the chosen ids, in option order. */
 export function getAnswer(): void {
-  const letters: string[] = [];
-  const ids: string[] = [];
-  for (const row of rowsOf("manswer")) {
-    if (row.classList.contains("manswer_ratio")) {
-      letters.push(textForm(row.getAttribute("answer")));
-      ids.push(textForm(row.getAttribute("optionIds")));
-    }
-  }
+  const chosen = chosenRows(rowsOf("manswer"), "manswer_ratio");
+  const letters = chosen.letters;
+  const ids = chosen.ids;
   if (letters.length === 0) {
     area.answerLine().textContent = UNANSWERED;
     return;

@@ -1,11 +1,8 @@
 // The question screen's frame: the context-menu block, the analysis button,
-// the host's whole-page calls, the picture fallback, and the taps on
-// pictures and video tiles, each one listener for the whole document.
+// the host's whole-page calls and the picture fallback.
 
 import { hide, SLOW_DURATION, scrollToAnimated } from "../common/effects";
-import { clickImage, clickVideo } from "../common/host-bridge";
 import { offRelease } from "../common/release";
-import { textForm } from "../common/values";
 import { showAnalysisAtOnce, toggleAnalysis } from "./analysis-panel";
 import { area } from "./page";
 import { rowsOf } from "./option-rows";
@@ -47,31 +44,3 @@ export function showAllAnalyAsis(): void {
 
 /** A picture that fails to load shows the package's picture instead, once. */
 export { nofindImg } from "../common/picture-fallback";
-
-/**
- * Every picture of class attachmentUrl reports its address once per tap,
- * whichever rendering wrote it. The listener captures the tap at the
- * document, so it reaches no element around the picture.
- */
-export function installPictureTaps(): void {
-  document.addEventListener(
-    "click",
-    (event) => {
-      const target = event.target as Element | null;
-      if (target && target.tagName === "IMG" && target.classList.contains("attachmentUrl")) {
-        event.stopPropagation();
-        clickImage(textForm(target.getAttribute("src")));
-      }
-    },
-    true,
-  );
-}
-
-/** A tap on a video tile reports its video id. */
-export function installVideoTaps(): void {
-  document.addEventListener("click", (event) => {
-    const target = event.target as Element | null;
-    const tile = target && target.closest ? target.closest(".prism") : null;
-    if (tile && area.tiles().contains(tile)) clickVideo(textForm(tile.getAttribute("videoId")));
-  });
-}

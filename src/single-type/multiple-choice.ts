@@ -1,37 +1,5 @@
 // The multiple-choice screen's page script, after the body.
 
-import { isAndroidUserAgent } from "../common/device";
-import { clickAnalysis, clickImage, clickVideo } from "../common/host-bridge";
-import { nofindImg } from "../common/picture-fallback";
-import type { QuestionData } from "../common/question-record";
-import { choose, examData, getAnswer, installListeners, setOption, showAllAnalyAsis } from "./screen";
+import { startScreen } from "./page-script";
 
-declare global {
-  interface Window {
-    examData: (content: QuestionData) => void;
-    setOption: (optionIds: unknown) => void;
-    showAllAnalyAsis: typeof showAllAnalyAsis;
-    getAnswer: typeof getAnswer;
-    nofindImg: typeof nofindImg;
-    choose: (optionId: string) => void;
-    clickAnalysis: typeof clickAnalysis;
-    clickVideo: typeof clickVideo;
-    clickImage: typeof clickImage;
-  }
-}
-
-window.isAndroid = isAndroidUserAgent(navigator.userAgent);
-
-Object.assign(window, {
-  examData: (content: QuestionData) => examData(content, "multiple"),
-  setOption: (optionIds: unknown) => setOption(optionIds, "multiple"),
-  showAllAnalyAsis,
-  getAnswer,
-  nofindImg,
-  choose: (optionId: string) => choose(optionId, "multiple"),
-  clickAnalysis,
-  clickVideo,
-  clickImage,
-});
-
-installListeners("multiple");
+startScreen("multiple");

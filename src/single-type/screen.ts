@@ -5,8 +5,10 @@
 // No step is guarded: a failure ends the call where it happens.
 
 import { contentHeight, DEFAULT_DURATION, documentHeight, fadeToggle, hide, scrollToAnimated, show, SLOW_DURATION } from "../common/effects";
-import { choose as reportToHost, clickAnalysis, clickImage, clickVideo } from "../common/host-bridge";
+import { choose as reportToHost, clickAnalysis } from "../common/host-bridge";
+import { chosenRows } from "../common/chosen-rows";
 import { replacePlaceholders } from "../common/placeholders";
+import { installPictureTaps, installVideoTaps, writeVideoTiles } from "../common/taps";
 import { isCorrectForLetter } from "../common/question-record";
 import type { QuestionData, QuestionOption } from "../common/question-record";
 import { offRelease, onRelease } from "../common/release";
@@ -96,14 +98,7 @@ function renderVideos(videos: unknown): void {
   if (!Array.isArray(videos)) throw new TypeError("analysisVideo is not a list");
   show(area.videoLabel(), "block");
   const tiles = area.tiles();
-  tiles.innerHTML = "";
-  for (const id of videos) {
-    const tile = document.createElement("div");
-    tile.className = "prism";
-    tile.id = "player";
-    tile.setAttribute("videoId", textForm(id));
-    tiles.appendChild(tile);
-  }
+  writeVideoTiles(tiles, videos);
 }
 
 function select(row: HTMLElement): void {
@@ -132,14 +127,9 @@ function toggleRow(row: HTMLElement): void {
  * the unanswered text and the host is not told.
  */
 export function getAnswer(): void {
-  const letters: string[] = [];
-  const ids: string[] = [];
-  for (const row of rows()) {
-    if (row.classList.contains("answer_ratio")) {
-      letters.push(textForm(row.getAttribute("answer")));
-      ids.push(textForm(row.getAttribute("optionIds")));
-    }
-  }
+  const chosen = chosenRows(rows(), "answer_ratio");
+  const letters = chosen.letters;
+  const ids = chosen.ids;
   if (letters.length === 0) {
     area.answerLine().textContent = UNANSWERED;
     return;
@@ -224,25 +214,10 @@ export function showAllAnalyAsis(): void {
 /**
  * The screen's listeners, bound once per page load: the analysis button's
  * click, and one document listener each for taps on pictures and on video
- * tiles, whichever rendering wrote them. The picture listener captures the
- * tap at the document, so it reaches no element around the picture.
+ * tiles, whichever rendering wrote them.
  */
 export function installListeners(variant: Variant): void {
   area.analysisButton().addEventListener("click", () => toggleAnalysis(variant));
-  document.addEventListener(
-    "click",
-    (event) => {
-      const target = event.target as Element | null;
-      if (target && target.tagName === "IMG" && target.classList.contains("attachmentUrl")) {
-        event.stopPropagation();
-        clickImage(textForm(target.getAttribute("src")));
-      }
-    },
-    true,
-  );
-  document.addEventListener("click", (event) => {
-    const target = event.target as Element | null;
-    const tile = target && target.closest ? target.closest(".prism") : null;
-    if (tile && area.tiles().contains(tile)) clickVideo(textForm(tile.getAttribute("videoId")));
-  });
+  installPictureTaps();
+  installVideoTaps(area.tiles);
 }

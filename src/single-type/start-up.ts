@@ -4,19 +4,13 @@
 
 import { setRootFontSizeWhenReady } from "../common/root-font-size";
 import type { TypesetterConfig, TypesetterStartup } from "../common/typesetter";
+import { questionTypesetterConfig } from "../common/typesetter-config";
 
 /** The configuration; with `extraPass` one more whole-document pass follows the start-up pass. */
 export function typesetterConfig(extraPass: boolean): TypesetterConfig {
-  return {
-    load: ["input/tex-base"],
-    inlineMath: [["\\(", "\\)"]],
-    typesetAtStartup: true,
-    skipTags: ["script", "style", "head"],
-    // An empty menu action of priority 0, so no formula carries a context
-    // menu (KaTeX attaches none in the first place).
-    renderActions: { menu: { priority: 0 } },
-    ready: extraPass ? readyWithExtraPass : readyAsDefault,
-  };
+  const config = questionTypesetterConfig();
+  config.ready = extraPass ? readyWithExtraPass : readyAsDefault;
+  return config;
 }
 
 function readyAsDefault(startup: TypesetterStartup): void {

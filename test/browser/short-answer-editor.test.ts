@@ -205,7 +205,8 @@ describe("the first and later short answers", () => {
     await h.call("examData", shortAnswer(answers));
     await waitForEditor(h);
     expect(await calls(h)).toEqual([["hiddenLoading"], ["saveShortAnswer", expected]]);
-    expect(await state(h)).toMatchObject({ shown: true, content: expected, placeholder: expected === "" });
+    expect(await state(h)).toMatchObject({ shown: true, content: expected });
+    await expect.poll(async () => (await state(h)).placeholder).toBe(expected === "");
 
     // A later one while the editor holds the user's text.
     await typeIntoEditor(h, "abc");
