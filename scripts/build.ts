@@ -11,7 +11,7 @@
 
 import { build } from "esbuild";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { fillSettings, pageSettings } from "./page-settings";
 
@@ -20,28 +20,33 @@ const dist = join(root, "dist");
 
 export const DEFAULT_NOTE_SERVICE_BASE_URL = "https://www.example.com/";
 
-/** The page scripts: entry module and where its bundle lands in the package. */
-const scripts: { entry: string; out: string }[] = [
+/**
+ * The page scripts: entry module and where its bundle lands in the package.
+ * A head script (`inline`) is written into the pages that name it instead:
+ * it is small, and a script element with an address holds the page's
+ * reading up until the file has come, which costs more than its content.
+ */
+const scripts: { entry: string; out: string; inline?: boolean }[] = [
   // The typesetter's one script: KaTeX, auto-render and our configuration layer.
   { entry: "src/common/typesetter-entry.ts", out: "source/typesetter/tex-html.js" },
   // The question screen: two head scripts, then the three page scripts after the body.
-  { entry: "src/question/head-device.ts", out: "source/js/question-head.js" },
-  { entry: "src/question/head-setup.ts", out: "source/js/question-setup.js" },
+  { entry: "src/question/head-device.ts", out: "source/js/question-head.js", inline: true },
+  { entry: "src/question/head-setup.ts", out: "source/js/question-setup.js", inline: true },
   { entry: "src/question/tab-marker-script.ts", out: "source/js/tab-marker.js" },
   { entry: "src/question/editor-script.ts", out: "source/js/short-answer-editor.js" },
   { entry: "src/question/main.ts", out: "source/js/question.js" },
   // The shared-note page: the head script (address parameters), then the main script after the body.
-  { entry: "src/study/note-share-head.ts", out: "js/note-share-head.js" },
+  { entry: "src/study/note-share-head.ts", out: "js/note-share-head.js", inline: true },
   { entry: "src/study/note-share-main.ts", out: "js/note-share.js" },
   // The lecture-notes page.
   { entry: "src/study/scroll-add-main.ts", out: "js/scroll-add.js" },
   // The single-choice and multiple-choice screens: a start-up script in the head, a page script after the body.
-  { entry: "src/single-type/single-choice-head.ts", out: "source/js/single-choice-head.js" },
+  { entry: "src/single-type/single-choice-head.ts", out: "source/js/single-choice-head.js", inline: true },
   { entry: "src/single-type/single-choice.ts", out: "source/js/single-choice.js" },
-  { entry: "src/single-type/multiple-choice-head.ts", out: "source/js/multiple-choice-head.js" },
+  { entry: "src/single-type/multiple-choice-head.ts", out: "source/js/multiple-choice-head.js", inline: true },
   { entry: "src/single-type/multiple-choice.ts", out: "source/js/multiple-choice.js" },
   // The case-stem screen, likewise.
-  { entry: "src/case-stem/head.ts", out: "source/js/case-stem-head.js" },
+  { entry: "src/case-stem/head.ts", out: "source/js/case-stem-head.js", inline: true },
   { entry: "src/case-stem/main.ts", out: "source/js/case-stem.js" },
 ];
 
@@ -126,6 +131,26 @@ function noteServiceBaseUrl(): string {
   return value;
 }
 
+/** Writes each inline head script into the pages that name it by its address; its file goes. */
+function inlineHeadScripts(): void {
+  const pages = htmlFiles(dist);
+  for (const { out } of scripts.filter((script) => script.inline)) {
+    const file = join(dist, out);
+    const code = readFileSync(file, "utf8").trim().replace(/<\/script/gi, "<\\/script");
+    let named = false;
+    for (const page of pages) {
+      const address = relative(dirname(page), file).split(sep).join("/");
+      const element = '<script src="' + address + '"></script>';
+      const html = readFileSync(page, "utf8");
+      if (html.indexOf(element) === -1) continue;
+      named = true;
+      writeFileSync(page, html.split(element).join("<script>" + code + "</script>"));
+    }
+    if (!named) throw new Error("no page names the head script " + out);
+    rmSync(file);
+  }
+}
+
 async function main(): Promise<void> {
   rmSync(dist, { recursive: true, force: true });
   mkdirSync(dist, { recursive: true });
@@ -160,6 +185,7 @@ async function main(): Promise<void> {
       }),
     ),
   );
+  inlineHeadScripts();
 }
 
 main().catch((error: unknown) => {
