@@ -15,7 +15,7 @@
 
 import { chromium } from "playwright-core";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { readdirSync, statSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromiumPath, DIST, loadFixtureQuestions, packageUrl, ROOT, USER_AGENTS } from "../test/browser/harness";
@@ -125,20 +125,44 @@ async function startupTime(context: BrowserContext, url: string): Promise<number
   return time;
 }
 
+/**
+ * A second reference for the start-up: the typesetter page with the
+ * question screen's own static markup in its body (its Chinese labels
+ * included), and without its scripts and stylesheets. It tells how much of
+ * the start-up goes to laying out that content, which the page shows from
+ * its first frame on.
+ */
+function writeReferenceWithMarkup(): string {
+  const page = readFileSync(join(DIST, "source", "question.html"), "utf8");
+  const body = page.slice(page.indexOf("<body>"), page.indexOf("</body>")).replace(/<script[^]*?<\/script>/g, "");
+  const reference = readFileSync(join(ROOT, "bench", "pages", "typesetter-only.html"), "utf8");
+  const withMarkup = reference
+    .replace(/<body>[^]*<\/body>/, body + "</body>")
+    .split("../../dist/source/")
+    .join("");
+  const file = join(DIST, "source", "bench-reference-with-markup.html");
+  writeFileSync(file, withMarkup);
+  return file;
+}
+
 async function benchStartup(browser: Browser): Promise<void> {
   const context = await newContext(browser);
-  const question = packageUrl("source/question.html");
-  const reference = benchPageUrl("typesetter-only.html");
-  const ours: number[] = [];
-  const theirs: number[] = [];
-  await startupTime(context, question);
-  await startupTime(context, reference);
+  const withMarkupFile = writeReferenceWithMarkup();
+  const pages = {
+    ours: packageUrl("source/question.html"),
+    reference: benchPageUrl("typesetter-only.html"),
+    withMarkup: pathToFileURL(withMarkupFile).href,
+  };
+  const times: Record<keyof typeof pages, number[]> = { ours: [], reference: [], withMarkup: [] };
+  const names = Object.keys(pages) as (keyof typeof pages)[];
+  for (const name of names) await startupTime(context, pages[name]);
   for (let i = 0; i < STARTUP_RUNS; i++) {
-    ours.push(await startupTime(context, question));
-    theirs.push(await startupTime(context, reference));
+    for (const name of names) times[name].push(await startupTime(context, pages[name]));
   }
   await context.close();
-  addRatio("start-up (median)", median(ours), median(theirs), TARGETS.startup);
+  rmSync(withMarkupFile);
+  addRatio("start-up (median)", median(times.ours), median(times.reference), TARGETS.startup);
+  addRatio("  against the typesetter page with the screen's markup", median(times.ours), median(times.withMarkup), undefined);
 }
 
 /** The markup that a plain page would write for a question: stem, option rows, analysis. */

@@ -50,10 +50,12 @@ async function snapshot(handle: PageHandle): Promise<unknown> {
     const one = (cls: string) => document.getElementsByClassName(cls)[0] as HTMLElement;
     const shown = (el: HTMLElement) => getComputedStyle(el).display !== "none";
     const line = one("ourConnect_letter");
+    // The order of an element's classes carries no meaning.
+    const classes = (el: Element) => Array.prototype.slice.call(el.classList).sort().join(" ");
     return {
-      root: document.documentElement.className,
+      root: classes(document.documentElement),
       rootShown: shown(document.documentElement),
-      body: document.body.className,
+      body: classes(document.body),
       stem: one("title").innerHTML,
       rows: (document.getElementById("id_main_answer") as HTMLElement).innerHTML,
       correct: one("correct_letter").textContent,
@@ -75,10 +77,10 @@ async function snapshot(handle: PageHandle): Promise<unknown> {
   });
 }
 
-/** Renders a record and waits past its fade and typesetting pass. */
+/** Renders a record and waits past its fade (400 ms) and typesetting pass. */
 async function renderSettled(handle: PageHandle, record: unknown): Promise<void> {
   await handle.call("examData", record);
-  await sleep(600);
+  await sleep(500);
 }
 
 async function freshSnapshots(): Promise<unknown[]> {
@@ -156,9 +158,9 @@ describe("the question screen under bad input", () => {
         expect(await snapshot(handle)).toEqual(expected[which]);
         expect(handle.takePageErrors()).toEqual([]);
       }),
-      { seed: 20261228, numRuns: 40 },
+      { seed: 20261228, numRuns: 60 },
     );
-  });
+  }, 150_000);
 
   type Step =
     | { kind: "examData"; input: unknown }
@@ -207,7 +209,7 @@ describe("the question screen under bad input", () => {
         expect(await snapshot(handle)).toEqual(expected[which]);
         expect(handle.takePageErrors()).toEqual([]);
       }),
-      { seed: 4711, numRuns: 30 },
+      { seed: 4711, numRuns: 40 },
     );
-  });
+  }, 150_000);
 });
