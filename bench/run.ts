@@ -343,8 +343,6 @@ interface MemorySample {
   heap: number;
   nodes: number;
   listeners: number;
-  attached: number;
-  frame: number;
 }
 
 /** The question types of a session in turn: the editor is there from the first calls on. */
@@ -404,7 +402,6 @@ async function benchMemory(browser: Browser, server: StaticServer, questions: Qu
           while (walker.nextNode()) n++;
           return n;
         };
-        let maxAttached = 0;
         let frame = 0;
         const areaMax = [0, 0, 0, 0, 0];
         for (let i = a; i < b; i++) {
@@ -415,9 +412,8 @@ async function benchMemory(browser: Browser, server: StaticServer, questions: Qu
           const inAreas = areas().map(count);
           inAreas.forEach((n, k) => (areaMax[k] = Math.max(areaMax[k], n)));
           frame = total - inAreas.reduce((s, n) => s + n, 0);
-          maxAttached = Math.max(maxAttached, total);
         }
-        return { maxAttached, frame, areaMax };
+        return { frame, areaMax };
       },
       [from, to] as const,
     );
@@ -427,13 +423,7 @@ async function benchMemory(browser: Browser, server: StaticServer, questions: Qu
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")).usedSize;
     const counters = await cdp.send("Memory.getDOMCounters");
-    const { attached, frame } = await page.evaluate(() => {
-      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
-      let n = 1;
-      while (walker.nextNode()) n++;
-      return { attached: n, frame: 0 };
-    });
-    return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners, attached, frame };
+    return { heap, nodes: counters.nodes, listeners: counters.jsEventListeners };
   };
 
   const first = await runCalls(0, MEMORY_BASELINE_CALLS);
