@@ -18,9 +18,9 @@ import {
   hideLastPage,
   installContextMenuBlock,
   isEditorRegion,
-  nofindImg,
   showAllAnalyAsis,
 } from "./shell";
+import { nofindImg } from "../common/picture-fallback";
 import { renderSingle, setOption } from "./single-choice";
 import { installPictureTaps, installVideoTaps } from "../common/taps";
 import { area } from "./page";

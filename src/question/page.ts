@@ -75,7 +75,5 @@ export const area = {
 /** The address of the editor's script, relative to the page. */
 export const EDITOR_SCRIPT = "editor/jodit.min.js";
 
-/** The package picture shown in place of a picture that fails to load. */
-export { NO_IMAGE } from "../common/picture-fallback";
 
 export const UNANSWERED = "【未作答】";

@@ -1,5 +1,5 @@
 // The question screen's frame: the context-menu block, the analysis button,
-// the host's whole-page calls and the picture fallback.
+// the host's whole-page calls.
 
 import { hide, SLOW_DURATION, scrollToAnimated } from "../common/effects";
 import { offRelease } from "../common/release";
@@ -42,5 +42,3 @@ export function showAllAnalyAsis(): void {
   for (const row of rowsOf("answer")) offRelease(row);
 }
 
-/** A picture that fails to load shows the package's picture instead, once. */
-export { nofindImg } from "../common/picture-fallback";
