@@ -148,7 +148,7 @@ describe("option rows and letter badges", () => {
   ] as [Device, number][])("lays a row out on %s: badge, then text, inside the page", async (device, width) => {
     const handle = await openQuestion(device);
     const record = plainChoice(1);
-    (record.questionOptions as Record[])[0].optionContent = "很长的选项文字".repeat(12);
+    (record.questionOptions as Record[])[0].optionContent = "很长的选项文字".repeat(30);
     await render(handle, record);
     const page = handle.page;
     const rem = await page.evaluate(() => parseFloat(document.documentElement.style.fontSize));
