@@ -16,14 +16,15 @@ declare global {
 
 /** Nothing is guarded: a failing record ends the call before the stem is written. */
 function examData(content: QuestionData): void {
-  // 1
+  // The placeholders become the pictures of the single-type screens (20 × 40 px, with the host's load hook).
   const record = replacePlaceholders(content, PICTURE);
-  // 2: an absent stem leaves the previous one; null or empty empties it.
+  // An absent stem leaves the previous one; null, empty or any other unset stem empties it.
   if (record.questionContent !== undefined) {
     const stem = document.getElementsByClassName("titleMain")[0] as HTMLElement;
     stem.innerHTML = isSet(record.questionContent) ? textForm(record.questionContent) : "";
   }
-  // 3: at once, no timer.
+  // At once, no timer: before the typesetter is ready its own start-up pass
+  // typesets the stem.
   typesetNow();
 }
 

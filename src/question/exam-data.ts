@@ -35,68 +35,85 @@ export function examData(content: QuestionData): void {
   }
 }
 
-/** Steps 1 to 14 of a rendering; anything that throws leads to the failure path. */
+/**
+ * Renders one record, from the look of the page to the report to the host.
+ * Anything that throws leads to the failure path; what ran before the throw
+ * stays as it left it, so a record that fails late keeps its font style and
+ * colour mode, and one that fails while being rewritten leaves the previous
+ * record as the current question.
+ */
 function renderQuestion(content: QuestionData): void {
-  // 1, 2: font style and colour mode.
   fontStyleSwitch(content.textFont);
   switchPageColor(content.colorMode, content.isAnli);
 
-  // 3: the answering flag as the host passed it, before any placeholder is replaced.
+  // The answering flag is read before placeholders are replaced, because the
+  // marks run over the record's whole JSON text and a mark may rename its key.
   const optionEnable = content.optionEnable;
-
-  // 4: placeholders; with authorities the rewritten copy is the record from here on.
-  const record = replacePlaceholders(content);
-
-  // 5: tab markers in the analysis text, then in the stem.
-  if (isSet(record.analysis) && isSet(record.analysis?.analysisText)) {
-    record.analysis!.analysisText = window.replaceTabTag(record.analysis!.analysisText);
-  }
-  if (isSet(record.questionContent)) {
-    record.questionContent = window.replaceTabTag(record.questionContent);
-  }
-
-  // 6
+  const record = rewriteTexts(content);
+  // The record that `setOption` answers to from now on.
   window.currentQuestion = record;
 
-  // 7: the stem; an absent stem leaves the area as it was.
-  if (record.questionContent !== undefined) {
-    area.stem().innerHTML = isSet(record.questionContent) ? textForm(record.questionContent) : "";
-  }
-
-  // 8: only a record without an earlier answer (not set, or an empty list).
+  writeStem(record);
+  // Only a record without an earlier answer (not set, or an empty list); the
+  // line's inline verdict colour is left as an earlier question set it.
   if (!hasEarlierAnswer(record.answers)) area.answerLine().textContent = UNANSWERED;
 
-  // 9
+  // Every question starts with its analysis closed; its form may open it again.
   closeAnalysisAtOnce();
 
-  // 10: the question form.
   if (isNonEmptyList(record.child)) {
+    // A case stem gets no more than its stem; its analysis flags are not read.
     hide(area.analysisButton());
     hide(area.options());
     hide(area.editor());
   } else if (isSet(record.questionType)) {
     renderForm(record, optionEnable);
   }
+  // A record with neither a case stem nor a type gets only its stem.
 
-  // 11: picture taps are one delegated listener (see shell), so every
-  // picture of class attachmentUrl answers once per tap, whichever call wrote it.
+  // Picture taps need nothing here: they are one delegated listener (see
+  // shell), so every picture of class attachmentUrl answers once per tap,
+  // whichever call wrote it.
 
-  // 12: one pending typesetting pass at a time.
+  // One typesetting pass per burst of calls, after all the writing.
   armTypesetting();
 
-  // 13, 14
+  // The host is told before the document shows again (`hideLastPage` may
+  // have hidden it) and before the typesetting pass runs.
   canShowContent();
   show(document.documentElement);
 }
 
+/**
+ * The record with its picture placeholders replaced (with authorities, a
+ * rewritten copy) and its tab markers expanded in the analysis text, then in
+ * the stem.
+ */
+function rewriteTexts(content: QuestionData): QuestionData {
+  const record = replacePlaceholders(content);
+  if (isSet(record.analysis) && isSet(record.analysis?.analysisText)) {
+    record.analysis!.analysisText = window.replaceTabTag(record.analysis!.analysisText);
+  }
+  if (isSet(record.questionContent)) {
+    record.questionContent = window.replaceTabTag(record.questionContent);
+  }
+  return record;
+}
+
+/** Writes the stem; an absent stem leaves the area as it was, any other unset stem empties it. */
+function writeStem(record: QuestionData): void {
+  if (record.questionContent !== undefined) {
+    area.stem().innerHTML = isSet(record.questionContent) ? textForm(record.questionContent) : "";
+  }
+}
+
+/** The form of a record with a question type: its button, its way of answering, then its analysis. */
 function renderForm(record: QuestionData, optionEnable: unknown): void {
   const type = record.questionType;
 
-  // a
   if (isSet(record.showAnalysisButton)) show(area.analysisButton());
   else hide(area.analysisButton());
 
-  // b, c
   if (equalsAsNumber(type, 4)) {
     // An existing editor is emptied first; `loadJS` then fills and shows it
     // inside this call, or loads the editor and does so after it.
@@ -106,6 +123,7 @@ function renderForm(record: QuestionData, optionEnable: unknown): void {
     hide(area.answerBlock());
     show(area.note());
   } else if (equalsAsNumber(type, 1) || equalsAsNumber(type, 2) || equalsAsNumber(type, 3)) {
+    // A choice: single choice and true/false share a renderer.
     show(area.options());
     show(area.answerBlock());
     hide(area.editor());
@@ -121,16 +139,21 @@ function renderForm(record: QuestionData, optionEnable: unknown): void {
     hide(area.note());
   }
 
-  // d: a question with a type needs its analysis.
+  renderAnalysis(record);
+}
+
+/**
+ * Writes the analysis text and the video tiles, and opens the panel under
+ * `showAnalysis` (with a fade, without scrolling or a report). A question
+ * with a type needs its analysis: without one the rendering fails here,
+ * after the form is in place.
+ */
+function renderAnalysis(record: QuestionData): void {
   const analysis = record.analysis;
   if (analysis === undefined || analysis === null) throw new TypeError("the question has no analysis");
   const text = analysis.analysisText;
   area.analysisText().innerHTML = isSet(text) ? textForm(text) : "略。";
-
-  // e
   renderVideos(analysis.analysisVideo);
-
-  // f
   if (isSet(record.showAnalysis)) fadeInAnalysis();
 }
 

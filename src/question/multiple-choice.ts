@@ -24,7 +24,7 @@ export function renderMulti(content: QuestionData, optionEnable: unknown): void 
   const answers = content.answers;
   const showAnalysis = isSet(content.showAnalysis);
 
-  // 1
+  // The rows, and the correct letters in option order.
   const correctLetters: string[] = [];
   const rows: HTMLElement[] = [];
   for (const option of optionsOf(content.questionOptions)) {
@@ -37,22 +37,24 @@ export function renderMulti(content: QuestionData, optionEnable: unknown): void 
     rows.push(buildRow("manswer", option, classes));
   }
 
-  // 2, 3
+  // The rows replace an earlier question's rows and their handlers.
   writeRows(rows);
   area.correctLetter().textContent = correctLetters.join(" ");
 
-  // 4: an earlier question's verdict colour does not carry over to a question without one.
+  // The chosen letters. An earlier question's verdict colour does not carry
+  // over to a question without one.
   const chosenText = chosenRows(rows, "manswer_ratio").letters.join(" ");
   const answerLine = area.answerLine();
   answerLine.textContent = chosenText || UNANSWERED;
   if (!showAnalysis) answerLine.style.color = "";
 
-  // 5: under the analysis the rows do not answer.
+  // Under the analysis the rows do not answer.
   if (isSet(optionEnable) && !showAnalysis) {
     for (const row of rows) onRelease(row, () => releaseMulti(row));
   }
 
-  // 6: right only for exactly the correct set.
+  // Under the analysis the answer line shows the verdict, in its colour:
+  // right only for exactly the correct set.
   if (showAnalysis) {
     if (chosenText === correctLetters.join(" ")) writeVerdict(chosenText + RIGHT_SUFFIX, VERDICT_COLOURS.right);
     else if (chosenText !== "") writeVerdict(chosenText + WRONG_SUFFIX, VERDICT_COLOURS.wrong);

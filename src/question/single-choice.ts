@@ -28,10 +28,13 @@ export function renderSingle(content: QuestionData, optionEnable: unknown): void
   const answers = content.answers;
   const showAnalysis = isSet(content.showAnalysis);
 
-  // 1
+  // The verdict shown under the analysis: unanswered without an earlier
+  // answer, else wrong until a correct option that stands in the answers
+  // makes it right.
   let verdict: "right" | "wrong" | "unanswered" = hasEarlierAnswer(answers) ? "wrong" : "unanswered";
 
-  // 2
+  // The rows, and with them the correct letter (the last option marked
+  // correct wins) and the verdict.
   const correctLetter = area.correctLetter();
   correctLetter.textContent = "";
   const rows: HTMLElement[] = [];
@@ -47,25 +50,27 @@ export function renderSingle(content: QuestionData, optionEnable: unknown): void
     rows.push(buildRow("answer", option, classes));
   }
 
-  // 3
   writeRows(rows);
 
-  // 4: an earlier question's verdict colour does not carry over to a question without one.
+  // The letter of the first chosen row. An earlier question's verdict colour
+  // does not carry over to a question without one.
   const firstChosen = rows.filter((row) => row.classList.contains("answer_ratio"))[0];
   const chosenLetter = firstChosen ? textForm(firstChosen.getAttribute("answer")) : "";
   const answerLine = area.answerLine();
   answerLine.textContent = chosenLetter || UNANSWERED;
   if (!showAnalysis) answerLine.style.color = "";
 
-  // 5: answerable with and without the analysis shown.
+  // Answerable with and without the analysis shown.
   if (isSet(optionEnable)) {
     for (const row of rows) onRelease(row, () => releaseSingle(row, content));
   }
 
-  // 6
+  // An earlier answer opens the analysis under autoShowAnalysis, whatever the
+  // other flags say; opened during the rendering, its clickAnalysis reaches
+  // the host before the report that the page is ready.
   if (hasEarlierAnswer(answers) && isSet(content.autoShowAnalysis)) openAnalysis();
 
-  // 7
+  // Under the analysis the answer line shows the verdict, in its colour.
   if (showAnalysis) {
     if (verdict === "right") writeVerdict(chosenLetter + RIGHT_SUFFIX, VERDICT_COLOURS.right);
     else if (verdict === "wrong") writeVerdict(chosenLetter + WRONG_SUFFIX, VERDICT_COLOURS.wrong);
@@ -75,14 +80,14 @@ export function renderSingle(content: QuestionData, optionEnable: unknown): void
 
 /** A release over a row, with the record of the rendering that bound it. */
 function releaseSingle(row: HTMLElement, content: QuestionData): void {
-  // 1, 2
+  // The answer line and the selection follow the release at once.
   area.answerLine().textContent = textForm(row.getAttribute("answer"));
   select(row);
-  // 3
+  // On Android the choice is reported 100 ms later, so the host gets the
+  // clickAnalysis of an analysis opened below first.
   const optionId = textForm(row.getAttribute("optionIds"));
   if (window.isAndroid) window.setTimeout(() => choose(optionId), ANDROID_CHOICE_DELAY);
   else choose(optionId);
-  // 4
   if (isSet(content.autoShowAnalysis)) openAnalysis();
 }
 

@@ -18,20 +18,24 @@ import type { Variant } from "./page";
 import { PICTURE, typesetNow } from "./rendering";
 
 export function examData(content: QuestionData, variant: Variant): void {
-  // 1: placeholders; with authorities the rewritten copy is the record from here on.
+  // Placeholders first, so the stem, the analysis and the rows all carry
+  // their pictures; with authorities the rewritten copy is the record from
+  // here on.
   const record = replacePlaceholders(content, PICTURE);
 
-  // 2: the stem, tab markers left as they are; an absent stem leaves the area as it was.
+  // The stem, tab markers left as they are; an absent stem leaves the area as it was.
   if (record.questionContent !== undefined) {
     area.stem().innerHTML = isSet(record.questionContent) ? textForm(record.questionContent) : "";
   }
 
-  // 3
+  // The analysis text; a record without an analysis ends the call here,
+  // with its stem written.
   const analysis = record.analysis;
   if (analysis === undefined || analysis === null) throw new TypeError("the question has no analysis");
   area.analysisText().innerHTML = isSet(analysis.analysisText) ? textForm(analysis.analysisText) : NO_ANALYSIS;
 
-  // 4
+  // The correct letters, then the rows of all options in one replacement of
+  // the option area.
   const options = record.questionOptions;
   if (!Array.isArray(options)) throw new TypeError("questionOptions is not a list");
   writeCorrectLetters(options, variant);
@@ -41,17 +45,18 @@ export function examData(content: QuestionData, variant: Variant): void {
   optionArea.innerHTML = "";
   optionArea.appendChild(fragment);
 
-  // 5: picture taps are one listener for the whole document (installTaps).
+  // Picture taps need nothing here: one document listener answers them
+  // (installListeners), whichever rendering wrote the picture.
 
-  // 6: every row answers, whatever the record holds.
+  // Every row answers, whatever the record holds.
   for (const row of rows()) {
     onRelease(row, () => (variant === "multiple" ? toggleRow(row) : releaseSingle(row)));
   }
 
-  // 7
   renderVideos(analysis.analysisVideo);
 
-  // 8: at once, no timer.
+  // At once, no timer: a request before the typesetter is ready does
+  // nothing, and its own start-up pass typesets the page then.
   typesetNow();
 }
 
@@ -190,24 +195,23 @@ function containerHeight(): number {
 
 /** The analysis button's click: toggle the panel, scroll, report, on every click. */
 export function toggleAnalysis(variant: Variant): void {
-  // 1: the pointer stays as it is.
+  // The panel alone fades; the pointer stays as it is.
   fadeToggle(area.panel(), DEFAULT_DURATION, "block");
-  // 2
+  // Single choice brings the panel to the top of the view; multiple choice
+  // goes to the end of the document, slowly.
   if (variant === "multiple") scrollToAnimated(documentHeight, SLOW_DURATION);
   else scrollToAnimated(containerHeight, DEFAULT_DURATION);
-  // 3
   clickAnalysis();
 }
 
 export function showAllAnalyAsis(): void {
-  // 1
   scrollToAnimated(0, SLOW_DURATION);
-  // 2
+  // The panel and the tiles at once, without a fade; the video label stays
+  // as the rendering left it.
   show(area.panel(), "block");
   show(area.tiles());
-  // 3
   hide(area.analysisButton());
-  // 4: every row stops answering; the rows of a later rendering answer again.
+  // Every row stops answering; the rows of a later rendering answer again.
   for (const row of rows()) offRelease(row);
 }
 

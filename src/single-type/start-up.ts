@@ -26,8 +26,9 @@ function readyWithExtraPass(startup: TypesetterStartup): void {
 }
 
 export function startUp(extraPass: boolean): void {
-  // 1: one rem is a 7.5th of the width on every device.
+  // One rem is a 7.5th of the width on every device, an iPad included.
   setRootFontSizeWhenReady(7.5);
-  // 2
+  // The typesetter's script reads its configuration when it runs, so this
+  // head script sets it before that script can run.
   window.typesetterConfig = typesetterConfig(extraPass);
 }

@@ -407,7 +407,7 @@ describe("the failure path", () => {
 
     await handle.call("examData", { ...failing, textFont: 3, colorMode: 1 });
     const state = await screen(handle);
-    // The rendering itself hides the editor area from step 10 on; before it the failure path does, 100 ms later.
+    // A failure once the choice form is set up finds the editor area hidden by the rendering itself; an earlier one leaves it to the failure path, 100 ms later.
     expect(state.shown).toMatchObject({ root: true, button: false, options: false, editor: current === "previous" });
     expect(state.stem).toContain(ERROR_BLOCK);
     expect(
@@ -418,7 +418,7 @@ describe("the failure path", () => {
     ).toEqual([ERROR_BLOCK, "20px", "block"]);
     expect(await handle.hostMethods()).toEqual(["hiddenLoading"]);
     expect(handle.consoleMessages.length).toBe(1);
-    // Steps 1 and 2 came before the failure.
+    // The font style and colour mode are set before anything can fail.
     expect(
       await handle.page.evaluate(() => [document.body.classList.contains("font-style-3"), document.documentElement.classList.contains("dark-mode")]),
     ).toEqual([true, true]);
