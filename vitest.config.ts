@@ -16,6 +16,7 @@ export default defineConfig({
           name: "browser",
           include: ["test/browser/**/*.test.ts"],
           environment: "node",
+          globalSetup: ["test/browser/global-setup.ts"],
           setupFiles: ["test/browser/setup.ts"],
           testTimeout: 30000,
           hookTimeout: 30000,

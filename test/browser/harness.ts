@@ -1,5 +1,5 @@
 // Page-test harness: opens pages of the built package (dist/) from file://
-// in the system Chromium with a chosen user agent and viewport, with a
+// in desktop Chromium with a chosen user agent and viewport, with a
 // recording host object `justTest` (and `CGSizeMake`) placed in the page
 // before its scripts run. A test fails on any page error it did not take,
 // and on any request that leaves the package (loopback excepted, for the
@@ -7,10 +7,10 @@
 
 import { chromium } from "playwright-core";
 import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from "playwright-core";
-import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { findChromium } from "./find-chromium";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 export const DIST = join(ROOT, "dist");
@@ -86,19 +86,9 @@ export interface PageHandle {
 let browser: Browser | undefined;
 const open = new Set<PageHandle>();
 
-/** The system Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
+/** The Chromium to drive (see findChromium): CHROMIUM_PATH, the usual names on PATH, or Playwright's download. */
 export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
-    try {
-      const path = execFileSync("which", [name], { encoding: "utf8" }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error("No Chromium found: put it on PATH or set CHROMIUM_PATH");
+  return findChromium();
 }
 
 export async function getBrowser(): Promise<Browser> {
