@@ -3,22 +3,21 @@
 // the editor. Every address inside the package is relative, and nothing the
 // package can carry is left to the network.
 //
-// Settings (environment variables, read at build time):
+// Settings (environment variables, read at build time): see ./page-settings.
 //   NOTE_SERVICE_BASE_URL  base address of the web service for the shared-note
-//                          page, ending in "/" (default below)
-//   SAMPLE_TYPESETTER_BASE_URL  see ./page-settings: the settings that pages
-//                          name as {{NAME}}, filled in when they are copied
+//                          page, ending in "/"; a placeholder when not set,
+//                          with a warning
+//   SAMPLE_TYPESETTER_BASE_URL  the sample screen's CDN; pages name the values
+//                          made from it as {{NAME}}, filled in when copied
 
 import { build } from "esbuild";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { fillSettings, pageSettings } from "./page-settings";
+import { fillSettings, noteServiceSetting, pageSettings } from "./page-settings";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
-
-export const DEFAULT_NOTE_SERVICE_BASE_URL = "https://www.example.com/";
 
 /**
  * The page scripts: entry module and where its bundle lands in the package.
@@ -125,9 +124,10 @@ function fillPageSettings(): void {
   }
 }
 
+/** The shared-note page's service address; the placeholder is built with a warning line. */
 function noteServiceBaseUrl(): string {
-  const value = process.env.NOTE_SERVICE_BASE_URL || DEFAULT_NOTE_SERVICE_BASE_URL;
-  if (!value.endsWith("/")) throw new Error("NOTE_SERVICE_BASE_URL must end in \"/\": " + value);
+  const { value, warning } = noteServiceSetting();
+  if (warning) console.warn(warning);
   return value;
 }
 

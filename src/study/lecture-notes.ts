@@ -5,7 +5,7 @@
 
 import { textForm } from "../common/values";
 import { asServerReply, isSuccessful } from "./server-reply";
-import type { LectureNote } from "./server-reply";
+import type { LectureNote, ServerReply } from "./server-reply";
 import { sendRequest } from "./service-request";
 
 export const LECTURE_PATH = "front/edu/study/courseware/lectureDetail.php";
@@ -26,33 +26,37 @@ export interface LectureNotesView {
   movie: () => void;
 }
 
+/** What the host passed to `zarn`: the service's base address, the courseware, its course. */
+export interface LectureRequest {
+  host: unknown;
+  coursewareId: unknown;
+  courseId: unknown;
+}
+
 /**
- * Posts the request for the lecture notes of `coursewareId`; `onShown`
- * receives the spans and scroll handler of each successful reply. A failed
- * request goes to the console and changes nothing.
+ * Posts the request for the lecture notes of a courseware; `onShown`
+ * receives the spans and scroll handler of each successful reply. A request
+ * that fails without a reply goes to the console and changes nothing; a
+ * reply that cannot be read is a failed request to the student too.
  */
-export function requestLectureNotes(
-  host: unknown,
-  coursewareId: unknown,
-  courseId: unknown,
-  onShown: (view: LectureNotesView) => void,
-): void {
+export function requestLectureNotes(request: LectureRequest, onShown: (view: LectureNotesView) => void): void {
   const fields = new URLSearchParams();
-  fields.append("coursewareId", textForm(coursewareId));
-  fields.append("courseId", textForm(courseId));
+  fields.append("coursewareId", textForm(request.coursewareId));
+  fields.append("courseId", textForm(request.courseId));
   sendRequest(
     {
       method: "POST",
-      url: textForm(host) + LECTURE_PATH,
+      url: textForm(request.host) + LECTURE_PATH,
       contentType: "application/x-www-form-urlencoded; charset=UTF-8",
       body: fields.toString(),
     },
     (reply) => {
-      const view = handleLectureReply(reply, host, coursewareId, courseId);
+      const view = handleLectureReply(reply, request);
       if (view) onShown(view);
     },
-    (reason) => {
-      console.log("lecture notes request failed: " + reason);
+    (failure) => {
+      console.log("lecture notes request failed: " + failure.reason);
+      if (failure.unreadableReply) showRequestFailed(request);
     },
   );
 }
@@ -60,39 +64,56 @@ export function requestLectureNotes(
 /**
  * Handles one reply: on success writes the sections, measures them and
  * returns the new spans and scroll handler; otherwise returns nothing and
- * leaves the page as it was.
+ * leaves the page as it was. A reply that is no record (a list, a text, a
+ * number, true, null) says nothing about success and gets the same message
+ * as one whose `state` is not 1.
  */
-export function handleLectureReply(
-  received: unknown,
-  host: unknown,
-  coursewareId: unknown,
-  courseId: unknown,
-): LectureNotesView | undefined {
+export function handleLectureReply(received: unknown, request: LectureRequest): LectureNotesView | undefined {
+  let reply: ServerReply;
   try {
-    const reply = asServerReply(received);
-    // 1: the data
-    console.log(reply.data);
-    // 2: a state other than 1 gets the message and nothing else
-    if (!isSuccessful(reply)) {
-      window.alert("请求失败" + "---" + textForm(host) + textForm(coursewareId) + "---" + textForm(courseId));
-      return undefined;
-    }
-    // 3.1
+    reply = asServerReply(received);
+  } catch (error) {
+    console.log("lecture notes reply not usable: " + String(error));
+    showRequestFailed(request);
+    return undefined;
+  }
+  console.log(reply.data);
+  if (!isSuccessful(reply)) {
+    showRequestFailed(request);
+    return undefined;
+  }
+  try {
     console.log(window.innerHeight);
-    // 3.2: all sections as one markup text, built before anything is written
-    if (!Array.isArray(reply.data)) throw new Error("the reply's data is not a list");
-    const markup = reply.data.map(sectionMarkup).join("");
-    const container = element("body");
-    const header = element("title");
-    container.innerHTML = markup;
-    // 3.3: measured once, now
-    const spans = measureSections(container, header);
-    // 3.4: the handler bound to these spans and this header
-    return { spans, movie: scrollHandler(spans, header) };
+    return showSections(reply.data);
   } catch (error) {
     console.log("lecture notes reply not usable: " + String(error));
     return undefined;
   }
+}
+
+/** The student's message for a failed request: "请求失败---" host and courseware "---" course. */
+export function failureMessage(request: LectureRequest): string {
+  return "请求失败" + "---" + textForm(request.host) + textForm(request.coursewareId) + "---" + textForm(request.courseId);
+}
+
+function showRequestFailed(request: LectureRequest): void {
+  window.alert(failureMessage(request));
+}
+
+/**
+ * Writes the sections of a successful reply's data and measures them.
+ * Every section's markup is built before anything is written, so a list
+ * with a null note leaves the page as it was.
+ */
+function showSections(data: unknown): LectureNotesView {
+  if (!Array.isArray(data)) throw new Error("the reply's data is not a list");
+  const markup = data.map(sectionMarkup).join("");
+  const container = element("body");
+  const header = element("title");
+  container.innerHTML = markup;
+  // Measured once, now: later changes of height leave the spans as they are.
+  const spans = measureSections(container, header);
+  return { spans, movie: scrollHandler(spans, header) };
 }
 
 /** The markup of one section: the title row with its anchor and dot, then the body. */

@@ -3,15 +3,15 @@
 // title as the document title.
 //
 // A shared note is written by users and opened from share links, so the
-// paragraph markup is cleaned with DOMPurify before it is inserted:
-// formatting and pictures stay, scripts, event-handler attributes and
-// javascript: addresses go.
+// paragraph markup is cleaned before it is inserted (./note-cleaner):
+// formatting, pictures, lists and tables stay; scripts, forms, frames and
+// anything that could cover or leave the page go.
 
-import DOMPurify from "dompurify";
 import { textForm } from "../common/values";
+import { cleanNoteMarkup } from "./note-cleaner";
 import { queryString } from "./query-string";
 import { asServerReply, isSuccessful } from "./server-reply";
-import type { NoteBlock, SharedNote } from "./server-reply";
+import type { NoteBlock, ServerReply, SharedNote } from "./server-reply";
 import { sendRequest } from "./service-request";
 
 declare const __NOTE_SERVICE_BASE_URL__: string;
@@ -24,11 +24,10 @@ export const NOTE_TIMEOUT_MS = 3000;
 
 /** Starts the page: fetches the note named by the address parameter `id`. */
 export function getNodeInfo(): void {
-  // 1: the note's id, undecoded
+  // The id goes to the service as the share link carried it, undecoded.
   const id = queryString("id");
-  // 2: no id, no request
+  // Without an id there is no note to ask for: the page stays empty.
   if (id === "") return;
-  // 3: the reply is handled when it arrives
   sendRequest(
     {
       method: "GET",
@@ -37,34 +36,28 @@ export function getNodeInfo(): void {
       timeoutMs: NOTE_TIMEOUT_MS,
     },
     handleNoteReply,
-    (reason) => {
-      console.log("note request failed: " + reason);
+    (failure) => {
+      console.log("note request failed: " + failure.reason);
     },
   );
 }
 
 /**
  * Handles the service's reply. The blocks are rendered before `state` is
- * looked at; a failure at any step ends the handling there and goes to the
- * console, so a note that cannot be rendered never gets its title.
+ * looked at, so a note shows even when the service reports a failure; the
+ * title is set only on success. A failure at any step ends the handling
+ * there and goes to the console, so a note that cannot be rendered never
+ * gets its title.
  */
 export function handleNoteReply(received: unknown): void {
   try {
-    // 1: the reply, then its data
     console.log(received);
     const reply = asServerReply(received);
     console.log(reply.data);
-    // 2: title and content
-    if (reply.data === undefined || reply.data === null) throw new Error("the reply has no data");
-    const note = reply.data as SharedNote;
-    const title = note.title;
-    const noteContent = note.noteContent;
-    // 3: the blocks, whatever the state
-    if (typeof noteContent !== "string") throw new Error("the note has no content text");
-    loaddata(noteContent);
-    // 4: the title only on success
+    const note = sharedNote(reply);
+    loaddata(noteContentText(note));
     if (isSuccessful(reply)) {
-      setDocumentTitle(textForm(title));
+      setDocumentTitle(textForm(note.title));
       console.log(window.innerHeight);
     }
   } catch (error) {
@@ -72,24 +65,46 @@ export function handleNoteReply(received: unknown): void {
   }
 }
 
+/** The reply's note; a reply without data has none. */
+function sharedNote(reply: ServerReply): SharedNote {
+  if (reply.data === undefined || reply.data === null) throw new Error("the reply has no data");
+  return reply.data as SharedNote;
+}
+
+/** The note's blocks as JSON text, which the note carries as a string. */
+function noteContentText(note: SharedNote): string {
+  if (typeof note.noteContent !== "string") throw new Error("the note has no content text");
+  return note.noteContent;
+}
+
 /** Renders the JSON text of a list of note blocks into the content element, in one write. */
 export function loaddata(listdata: string): void {
-  // 1: parse; a value that is not a list gives no blocks, null is a failure
+  const blocks = renderBlocks(parseBlockList(listdata));
+  const content = document.getElementById("content");
+  if (!content) throw new Error("the page has no content element");
+  content.textContent = "";
+  content.appendChild(blocks);
+}
+
+/** The parsed block list: a value that is not a list gives no blocks; null is a failure. */
+function parseBlockList(listdata: string): unknown[] {
   const parsed = JSON.parse(listdata) as unknown;
   if (parsed === null) throw new Error("the note content is null");
-  const list: unknown[] = Array.isArray(parsed) ? parsed : [];
-  // 2: one block per paragraph or picture, in list order
+  return Array.isArray(parsed) ? parsed : [];
+}
+
+/**
+ * One element per paragraph or picture, in list order, built off the page
+ * so that it is written in one go; a null block fails the whole note.
+ */
+function renderBlocks(list: unknown[]): DocumentFragment {
   const blocks = document.createDocumentFragment();
   for (const element of list) {
     if (element === null) throw new Error("a note block is null");
     const block = renderBlock(element);
     if (block) blocks.appendChild(block);
   }
-  // 3: replace the content in one write
-  const content = document.getElementById("content");
-  if (!content) throw new Error("the page has no content element");
-  content.textContent = "";
-  content.appendChild(blocks);
+  return blocks;
 }
 
 /** The element for one block, or none for a block of another type (or not a record). */
@@ -124,8 +139,7 @@ export function blockKind(type: unknown): "paragraph" | "picture" | undefined {
 
 /** The paragraph markup, cleaned; where the cleaner cannot run, the markup is shown as text. */
 function cleanMarkup(markup: string): Node {
-  const cleaned = DOMPurify.isSupported ? DOMPurify.sanitize(markup, { RETURN_DOM_FRAGMENT: true }) : null;
-  return cleaned instanceof DocumentFragment ? cleaned : document.createTextNode(markup);
+  return cleanNoteMarkup(markup) || document.createTextNode(markup);
 }
 
 function paragraphText(value: unknown): string {

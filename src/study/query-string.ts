@@ -8,20 +8,19 @@
  * there is none.
  */
 export function readQueryParameter(search: string, pname: string): string {
-  // 1: everything after the first "?"; no "?" means no query
+  // The query is everything after the first "?"; without one there is none.
   const mark = search.indexOf("?");
   if (mark < 0) return "";
   const query = search.slice(mark + 1);
-  // 2: the parts between the "&" signs, in order
   const parts = query.split("&");
   for (const part of parts) {
-    // 3: a part needs a name before its first "="
+    // A part without "=", or with an empty name, names nothing.
     const equals = part.indexOf("=");
     if (equals <= 0) continue;
-    // 4: the first exact match wins; its value is everything after that "="
+    // The first exact match wins; its value is everything after that "=",
+    // further "=" signs included.
     if (part.slice(0, equals) === pname) return part.slice(equals + 1);
   }
-  // 5: no match
   return "";
 }
 

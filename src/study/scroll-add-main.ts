@@ -22,7 +22,7 @@ window.itemEls = [];
 window.movie = undefined;
 
 window.zarn = function zarn(host, coursewareId, courseId) {
-  requestLectureNotes(host, coursewareId, courseId, (view) => {
+  requestLectureNotes({ host, coursewareId, courseId }, (view) => {
     window.itemEls = view.spans;
     window.movie = view.movie;
     // Assigned, not added: it replaces the handler of an earlier reply.

@@ -1,7 +1,8 @@
 // One request to the web service with a JSON reply. A reply is delivered
 // only when it arrived with a success status and reads as JSON; everything
 // else (no connection, an error status, a text that is not JSON, a time-out)
-// is a failure. Each request ends exactly once: after a time-out a late
+// is a failure, and the failure tells whether the service did answer, with a
+// text that cannot be read. Each request ends exactly once: after a time-out a late
 // reply is dropped, also where the web view has no AbortController
 // (Android System WebView 64) and the request cannot be cancelled.
 
@@ -14,10 +15,17 @@ export interface ServiceRequest {
   timeoutMs?: number;
 }
 
+export interface RequestFailure {
+  /** What went wrong, for the console. */
+  reason: string;
+  /** True when the service answered with a success status but with a text that is not JSON. */
+  unreadableReply: boolean;
+}
+
 export function sendRequest(
   request: ServiceRequest,
   onReply: (reply: unknown) => void,
-  onFailure: (reason: string) => void,
+  onFailure: (failure: RequestFailure) => void,
 ): void {
   let ended = false;
   let timer: number | undefined;
@@ -29,12 +37,15 @@ export function sendRequest(
     return true;
   };
 
+  const failWith = (failure: RequestFailure): void => {
+    if (end()) onFailure(failure);
+  };
+
   if (request.timeoutMs !== undefined) {
     const ms = request.timeoutMs;
     timer = window.setTimeout(() => {
-      if (!end()) return;
       if (controller) controller.abort();
-      onFailure("no reply within " + ms + " ms: " + request.url);
+      failWith({ reason: "no reply within " + ms + " ms: " + request.url, unreadableReply: false });
     }, ms);
   }
 
@@ -44,18 +55,27 @@ export function sendRequest(
     body: request.body,
     signal: controller ? controller.signal : undefined,
   })
-    .then((response) =>
-      response.text().then((text) => {
-        if (!response.ok) throw new Error("status " + response.status + " from " + request.url);
-        return JSON.parse(text) as unknown;
-      }),
-    )
+    .then((response) => response.text().then((text) => readReply(request, response, text)))
     .then(
-      (reply) => {
-        if (end()) onReply(reply);
+      (outcome) => {
+        if (!end()) return;
+        if (outcome.failure) onFailure(outcome.failure);
+        else onReply(outcome.reply);
       },
       (error: unknown) => {
-        if (end()) onFailure(String(error));
+        failWith({ reason: String(error), unreadableReply: false });
       },
     );
+}
+
+/** The reply of a response that has come: its JSON value, or why there is none. */
+function readReply(request: ServiceRequest, response: Response, text: string): { reply?: unknown; failure?: RequestFailure } {
+  if (!response.ok) {
+    return { failure: { reason: "status " + response.status + " from " + request.url, unreadableReply: false } };
+  }
+  try {
+    return { reply: JSON.parse(text) as unknown };
+  } catch (error) {
+    return { failure: { reason: String(error), unreadableReply: true } };
+  }
 }

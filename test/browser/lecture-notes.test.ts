@@ -240,14 +240,34 @@ describe("a later reply", () => {
     expect(await shown(handle)).toEqual(before);
   });
 
+  it.each<[string, Answer, RegExp]>([
+    ["a list", { json: [1] }, /not usable: .*not a record: \[1\]/],
+    ["a text", { json: "text" }, /not usable: .*not a record: "text"/],
+    ["a number", { json: 5 }, /not usable: .*not a record: 5/],
+    ["true", { json: true }, /not usable: .*not a record: true/],
+    ["null", { json: null }, /not usable: .*not a record: null/],
+    ["a text that is not JSON", { raw: "<html>错误</html>" }, /request failed: .*SyntaxError/],
+    ["an empty text", { raw: "" }, /request failed: .*SyntaxError/],
+  ])("that is no record (%s) is a failed request: the failure message, nothing changed", async (_name, answer, line) => {
+    service.answer("lecture", success(sections(3)), answer);
+    const { handle, dialogs } = await openLectures();
+    await zarn(handle, 2);
+    await scrollTo(handle.page, 600);
+    const before = await shown(handle);
+    const handler = await handle.page.evaluateHandle(() => window.onscroll);
+    const lines = await zarn(handle, 1, service.baseUrl, "课件7", 9);
+    expect(lines).toEqual([expect.stringMatching(line)]);
+    await expect.poll(() => dialogs.slice()).toEqual(["请求失败---" + service.baseUrl + "课件7---9"]);
+    expect(await shown(handle)).toEqual(before);
+    expect(await handle.page.evaluate((old) => window.onscroll === old, handler)).toBe(true);
+  });
+
   it.each<[string, Answer | undefined, string | undefined, RegExp]>([
     ["an error status", { status: 500, json: { state: 1, data: sections(1) } }, undefined, /request failed: .*status 500/],
-    ["a reply that is not JSON", { raw: "<html>错误</html>" }, undefined, /request failed: .*SyntaxError/],
     ["no connection", undefined, "http://127.0.0.1:1/", /request failed/],
     ["state 1 without data", { json: { state: 1 } }, undefined, /not usable/],
     ["state 1 with a null note", success([sections(1)[0], null]), undefined, /not usable/],
     ["state 1 with data that is not a list", success({ id: 1 }), undefined, /not usable/],
-    ["a reply that is null", { json: null }, undefined, /not usable/],
   ])("that fails (%s) goes to the console and changes nothing", async (_name, answer, host, line) => {
     service.answer("lecture", success(sections(3)));
     if (answer) service.answer("lecture", answer);
