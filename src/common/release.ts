@@ -8,6 +8,11 @@
 // it ends as a tap inside it. Web views with Pointer Events report touch and
 // mouse through them; those without (iOS 12) through touch events, with the
 // mouse events that the browser makes up after a touch ignored.
+//
+// A long, still press answers as a tap does, however long: a native list
+// chooses the row on such a press too, unless a menu or a text selection takes
+// the touch over, and then the browser cancels the touch (or, where it lets
+// the touch go on, the press has selected text), and nothing is chosen.
 
 /**
  * How far, in CSS px, a finger may drift between landing and lifting and still
@@ -199,7 +204,7 @@ function onPointerMove(event: PointerEvent): void {
 }
 
 function onTouchMove(event: TouchEvent): void {
-  const touch = press ? touchOf(event, press.id) : null;
+  const touch = press && !press.mouse ? touchOf(event, press.id) : null;
   if (touch) moved(touch);
 }
 
@@ -209,7 +214,7 @@ function onPointerCancel(event: PointerEvent): void {
 }
 
 function onTouchCancel(event: TouchEvent): void {
-  if (press && touchOf(event, press.id)) press = null;
+  if (press && !press.mouse && touchOf(event, press.id)) press = null;
 }
 
 function touchOf(event: TouchEvent, id: number): Touch | null {

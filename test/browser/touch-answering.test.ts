@@ -53,15 +53,17 @@ function reportsFor(screen: Screen, letters: Letter[]): string[] {
   });
 }
 
-async function open(screen: Screen, floor: Floor): Promise<{ handle: PageHandle; finger: Finger }> {
+/** Opens the screen with its record, on a page several views high, or one that cannot scroll when `short`. */
+async function open(screen: Screen, floor: Floor, short = false): Promise<{ handle: PageHandle; finger: Finger }> {
   const handle = await openPage(screen.path, { device: "android", initScript: floor.init });
   expect(await handle.page.evaluate(() => "onpointerup" in window)).toBe(floor.pointerEvents);
-  await handle.call("examData", screen.record);
+  await handle.call("examData", short ? { ...screen.record, questionOptions: options("D") } : screen.record);
   const { page, view } = await handle.page.evaluate(() => ({
     page: document.documentElement.scrollHeight,
     view: window.innerHeight,
   }));
-  expect(page).toBeGreaterThan(3 * view);
+  if (short) expect(page).toBeLessThanOrEqual(view);
+  else expect(page).toBeGreaterThan(3 * view);
   await handle.clearHostCalls();
   const finger = await Finger.on(handle);
   await finger.waitForStill();
@@ -80,7 +82,7 @@ async function pointOn(handle: PageHandle, finger: Finger, letter: Letter): Prom
       window.scrollBy(0, box.top - 100);
       box = row.getBoundingClientRect();
     }
-    return { x: Math.round(box.left + 40), y: Math.round(box.top + 60) };
+    return { x: Math.round(box.left + 40), y: Math.round(box.top + Math.min(60, box.height / 2)) };
   }, letter);
   await finger.waitForStill();
   return point;
@@ -115,7 +117,7 @@ describe.each(CASES)("answering with a finger: $label", ({ screen, floor }) => {
     );
   });
 
-  it("answers nothing for a scroll that starts on a row, nor for a slide to the next row", async () => {
+  it("answers nothing for a scroll that starts on a row", async () => {
     const { handle, finger } = await open(screen, floor);
     const b = await pointOn(handle, finger, "B");
     const before = await scrollY(handle);
@@ -123,6 +125,16 @@ describe.each(CASES)("answering with a finger: $label", ({ screen, floor }) => {
     await finger.slide(b, -240, 15, 16, 150);
     expect((await scrollY(handle)) - before).toBeGreaterThan(150);
     await finger.waitForStill();
+    await finger.tap(await pointOn(handle, finger, "D"));
+    expect(await reportsOnce(handle, 1)).toEqual(reportsFor(screen, ["D"]));
+  });
+
+  it("answers nothing for a slide from one row to another on a page that cannot scroll", async () => {
+    const { handle, finger } = await open(screen, floor, true);
+    const a = await pointOn(handle, finger, "A");
+    const c = await pointOn(handle, finger, "C");
+    await finger.slide(a, c.y - a.y, 10, 16, 100);
+    expect(await scrollY(handle)).toBe(0);
     await finger.tap(await pointOn(handle, finger, "D"));
     expect(await reportsOnce(handle, 1)).toEqual(reportsFor(screen, ["D"]));
   });
