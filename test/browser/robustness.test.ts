@@ -193,7 +193,7 @@ describe("the question screen under bad input", () => {
         return;
       case "release": {
         const row = handle.page.locator("#id_main_answer > div").nth(s.row);
-        if ((await row.count()) && (await row.isVisible())) await row.dispatchEvent("pointerup");
+        if ((await row.count()) && (await row.isVisible())) await row.tap();
         return;
       }
     }

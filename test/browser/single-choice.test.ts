@@ -4,6 +4,7 @@
 
 import { describe, expect, it } from "vitest";
 import { sleep } from "./harness";
+import { Finger } from "./finger";
 import type { Device } from "./harness";
 import {
   GREEN,
@@ -256,14 +257,25 @@ describe("answering by release", () => {
     const handle = await openQuestion({ device: "android" });
     await handle.call("examData", choiceRecord(1));
     await handle.clearHostCalls();
-    // Two releases and a new rendering well within 100 ms.
+    // Two taps a few ms apart, and a new rendering right after the second
+    // release, all well within 100 ms: the host renders the next question on
+    // the second release.
     await handle.page.evaluate((next) => {
-      for (const letter of ["A", "B"]) {
-        const row = document.querySelector('#id_main_answer > div[answer="' + letter + '"]')!;
-        row.dispatchEvent(new PointerEvent("pointerup", { bubbles: true }));
-      }
-      (window as unknown as { examData(r: unknown): void }).examData(next);
+      let releases = 0;
+      window.addEventListener("pointerup", function renderOnSecond() {
+        if (++releases < 2) return;
+        window.removeEventListener("pointerup", renderOnSecond);
+        (window as unknown as { examData(r: unknown): void }).examData(next);
+      });
     }, choiceRecord(1, { questionOptions: options("A", { A: { optionId: 91 } }) }));
+    const [a, b] = await handle.page.evaluate(() =>
+      ["A", "B"].map((letter) => {
+        const box = document.querySelector('#id_main_answer > div[answer="' + letter + '"]')!.getBoundingClientRect();
+        return { x: box.left + 30, y: box.top + box.height / 2 };
+      }),
+    );
+    const finger = await Finger.on(handle);
+    await Promise.all([finger.down(a), finger.up(), finger.down(b), finger.up()]);
     await sleep(300);
     expect((await handle.hostCalls()).map((c) => [c.method, c.args])).toEqual([
       ["hiddenLoading", []],
