@@ -59,6 +59,7 @@ async function renderAndCheck(record: Question): Promise<EdgeReport> {
     return el.tagName.toLowerCase() + "." + (el.getAttribute("class") || "") + " in " + (parent ? parent.tagName.toLowerCase() + "." + (parent.getAttribute("class") || "") : "");
   };
   const report: EdgeReport = { unreachable: [], clippedVertically: [], pageWidth: document.documentElement.scrollWidth, wide: false };
+  const unreachable: Element[] = [];
   const elements = document.body.getElementsByTagName("*");
   for (let i = 0; i < elements.length; i++) {
     const el = elements[i];
@@ -86,7 +87,11 @@ async function renderAndCheck(record: Question): Promise<EdgeReport> {
       }
       if (lost) break;
     }
-    if (lost || right > edge) report.unreachable.push(describe(el) + " to " + Math.round(box.right));
+    // Named once, by the outermost element out of reach.
+    if (lost || right > edge) {
+      unreachable.push(el);
+      if (unreachable.indexOf(el.parentElement as Element) < 0) report.unreachable.push(describe(el) + " to " + Math.round(box.right));
+    }
   }
   const scrollers = document.querySelectorAll(".title, .answer_content, .manswer_content, .analysis_Main, .katex-display");
   for (let i = 0; i < scrollers.length; i++) {
