@@ -507,6 +507,59 @@ describe("typeset formulas", () => {
   });
 });
 
+describe("the video label, the tiles and the tap flash", () => {
+  it.each(["android", "ipad"] as Device[])("leaves room in the label, centres the tiles and flashes no rectangle on %s", async (device) => {
+    const handle = await openQuestion(device);
+    await render(handle, plainChoice(1, { showAnalysis: 1, showAnalysisButton: 1, analysis: { analysisText: "解析", analysisVideo: ["v1", "v2"] } }));
+    const page = handle.page;
+    const label = await rect(page, ".videoParsing");
+    const text = await rect(page, ".videoParsing span");
+    const icon = await rect(page, ".videoImg");
+    const rootPx = await page.evaluate(() => parseFloat(document.documentElement.style.fontSize));
+    // The icon and the text stand clear of the pill's rounded border at both ends.
+    expect(icon.left - label.left).toBeGreaterThanOrEqual(0.1 * rootPx);
+    expect(label.right - text.right).toBeGreaterThanOrEqual(0.1 * rootPx);
+    expect(label.height).toBeCloseTo(0.44 * rootPx, 1);
+    const area = await rect(page, ".playerMain");
+    for (const index of [0, 1]) {
+      const tile = await rect(page, ".prism", index);
+      expect(tile.left - area.left).toBeCloseTo(area.right - tile.right, 0);
+    }
+    await page.evaluate(() => {
+      (document.querySelector(".analysis") as HTMLElement).style.display = "";
+    });
+    for (const selector of [".answer", ".analysis"]) {
+      expect((await styleOf(page, selector, ["-webkit-tap-highlight-color"]))["-webkit-tap-highlight-color"], selector).toBe(NONE);
+    }
+  });
+});
+
+describe("lines with tall formulas", () => {
+  it.each([
+    ["fractions", "\\(\\dfrac{1}{2}\\)", ".mfrac > .vlist-t"],
+    ["sums with limits", "\\(\\displaystyle\\sum_{i=1}^{n} i\\)", ".op-limits > .vlist-t"],
+  ])("give %s room from the next line and leave plain lines as they are", async (_name, formula, part) => {
+    const handle = await openQuestion();
+    await render(handle, plainChoice(1, { questionContent: formula + "<br>" + formula + "<br>甲<br>乙" }));
+    const lines = await handle.page.evaluate((selector) => {
+      const stem = document.querySelector(".title") as Element;
+      const parts = stem.querySelectorAll(selector);
+      const textTop = (text: string): number => {
+        const node = Array.prototype.filter.call(stem.childNodes, (n: Node) => n.nodeType === 3 && n.textContent === text)[0] as Node;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect().top;
+      };
+      return {
+        gap: parts[1].getBoundingClientRect().top - parts[0].getBoundingClientRect().bottom,
+        plain: textTop("乙") - textTop("甲"),
+      };
+    }, part);
+    expect(lines.gap).toBeGreaterThanOrEqual(0.2 * 0.3 * ROOT_PX);
+    expect(lines.plain).toBeCloseTo(0.4 * ROOT_PX, 1);
+  });
+});
+
 describe("the short-answer editor", () => {
   async function openEditor(extra: Record = {}, config: Record = {}): Promise<PageHandle> {
     const handle = await openQuestion();
