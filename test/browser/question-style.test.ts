@@ -507,6 +507,20 @@ describe("typeset formulas", () => {
   });
 });
 
+describe("the pages' language", () => {
+  it("is Chinese on every page of the package, so Chinese glyph forms and line breaking apply", async () => {
+    for (const page of ["source/question.html", "source/singleChoice.html", "source/multipleChoice.html", "source/slideChoice.html", "touch.html", "noteShare.html", "scrollADD.html"]) {
+      expect(readFileSync(join(DIST, page), "utf8"), page).toMatch(/<html lang="zh-CN">/);
+    }
+    const handle = await openQuestion();
+    await render(handle, plainChoice(1, { showAnalysis: 1 }));
+    const matches = await handle.page.evaluate(() =>
+      [".title", ".answer_content", ".analysis_Main"].map((selector) => (document.querySelector(selector) as Element).matches(":lang(zh-CN)")),
+    );
+    expect(matches).toEqual([true, true, true]);
+  });
+});
+
 describe("the video label, the tiles and the tap flash", () => {
   it.each(["android", "ipad"] as Device[])("leaves room in the label, centres the tiles and flashes no rectangle on %s", async (device) => {
     const handle = await openQuestion(device);
