@@ -14,7 +14,7 @@ const WIDE_PICTURE =
 
 const LONG_ADDRESS = "https://www.example.com/" + "courseware/lecture-notes/".repeat(8) + "index.html";
 
-/** Markup wider than a phone in every way the issue names. */
+/** Markup wider than a phone: pictures sized by attributes and by style, a long address, a wide table. */
 const WIDE_MARKUP =
   '<p>图一<img id="by-attributes" src="' + WIDE_PICTURE + '" width="1200" height="600"></p>' +
   '<p>图二<img id="by-style" src="' + WIDE_PICTURE + '" style="width: 900px; height: 450px"></p>' +
