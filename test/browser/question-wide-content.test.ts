@@ -43,9 +43,12 @@ async function renderAndCheck(record: Question): Promise<EdgeReport> {
   const w = window as unknown as { examData(record: Question): void; typesetPasses: number };
   const before = w.typesetPasses;
   w.examData(record);
-  await new Promise<void>((resolve) => {
+  // A rendering that arms no pass is reported, not waited for without end.
+  const started = Date.now();
+  const typeset = await new Promise<boolean>((resolve) => {
     const poll = (): void => {
-      if (w.typesetPasses > before) resolve();
+      if (w.typesetPasses > before) resolve(true);
+      else if (Date.now() - started > 5000) resolve(false);
       else setTimeout(poll, 2);
     };
     poll();
@@ -59,6 +62,7 @@ async function renderAndCheck(record: Question): Promise<EdgeReport> {
     return el.tagName.toLowerCase() + "." + (el.getAttribute("class") || "") + " in " + (parent ? parent.tagName.toLowerCase() + "." + (parent.getAttribute("class") || "") : "");
   };
   const report: EdgeReport = { unreachable: [], clippedVertically: [], pageWidth: document.documentElement.scrollWidth, wide: false };
+  if (!typeset) report.unreachable.push("no typesetting pass after the rendering");
   const unreachable: Element[] = [];
   const elements = document.body.getElementsByTagName("*");
   for (let i = 0; i < elements.length; i++) {
