@@ -1,14 +1,19 @@
 // Screenshots of the question screen for a person to look at: single
 // choice, multiple choice and short answer, while answering and with the
-// analysis shown, in the light and the dark mode, on a 360 px Android
-// phone, an iPhone and an iPad. Run `npm run build` first.
+// analysis shown, the question with the widest formula (also scrolled to
+// its end) and a question in the large font style, in the light and the
+// dark mode, on a 360 px Android phone, an iPhone and an iPad. Run
+// `npm run build` first.
 //
 // Settings (environment variables):
-//   SCREENSHOT_DIR  where the PNGs go (default /tmp/exam-screenshots)
+//   SCREENSHOT_DIR       where the PNGs go (default /tmp/exam-screenshots)
+//   SCREENSHOT_DOCS_DIR  where to write, besides, the README's three small
+//                        pictures (one screen each at one pixel per CSS pixel);
+//                        none when unset (the README's are in docs/)
 
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { closeBrowser, openPage } from "../test/browser/harness";
+import { closeBrowser, loadFixtureQuestions, openPage } from "../test/browser/harness";
 import type { Device } from "../test/browser/harness";
 import {
   ensureEditor,
@@ -22,11 +27,19 @@ import {
 import type { Record } from "../test/browser/question-scenes";
 
 const outDir = process.env.SCREENSHOT_DIR || "/tmp/exam-screenshots";
+const docsDir = process.env.SCREENSHOT_DOCS_DIR;
+
+/** The README's pictures: a phone in the light mode, a phone in the dark mode, the iPad. */
+const docsPictures: { device: string; scene: string; mode: string; file: string }[] = [
+  { device: "android-360", scene: "single-analysis", mode: "light", file: "phone-light.png" },
+  { device: "iphone-390", scene: "large-text", mode: "dark", file: "phone-dark.png" },
+  { device: "ipad-820", scene: "single-analysis", mode: "light", file: "ipad.png" },
+];
 
 const devices: { name: string; device: Device; viewport: { width: number; height: number } }[] = [
   { name: "android-360", device: "android", viewport: { width: 360, height: 740 } },
-  { name: "iphone-375", device: "iphone", viewport: { width: 375, height: 812 } },
-  { name: "ipad-768", device: "ipad", viewport: { width: 768, height: 1024 } },
+  { name: "iphone-390", device: "iphone", viewport: { width: 390, height: 844 } },
+  { name: "ipad-820", device: "ipad", viewport: { width: 820, height: 1180 } },
 ];
 
 const modes: { name: string; extra: Record }[] = [
@@ -41,7 +54,21 @@ interface Scene {
   editor?: string;
   /** Only on the first device, for the font styles and the case background. */
   once?: boolean;
+  /** Scroll every box that scrolls sideways to its end before the picture. */
+  scrolledToEnd?: boolean;
 }
+
+/** A real question of the shared fixtures, by its source, with the analysis open. */
+function realQuestion(source: string, extra: Record): Record {
+  const found = loadFixtureQuestions().filter((q) => q.source === source)[0];
+  if (!found) throw new Error("no fixture question " + source);
+  return Object.assign(JSON.parse(JSON.stringify(found)) as Record, { showAnalysis: 1, optionEnable: 1 }, extra);
+}
+
+/** The question whose formula is the widest of the fixtures on a 360 px phone: it scrolls in its own box. */
+const WIDEST_FORMULA = "Math_II_MCQs#206";
+/** Large text in a long analysis, whose lines touched at the normal style's line height. */
+const LARGE_TEXT = "Physics_MCQs#58";
 
 const single = singleChoice();
 const multi = multipleChoice();
@@ -76,6 +103,9 @@ const scenes: Scene[] = [
     once: true,
     record: (extra) => singleChoice(Object.assign({ answers: idsOf(single, ["B"]), showAnalysis: 1, textFont: 3 }, extra)),
   },
+  { name: "widest-formula", record: (extra) => realQuestion(WIDEST_FORMULA, extra) },
+  { name: "widest-formula-scrolled", once: true, scrolledToEnd: true, record: (extra) => realQuestion(WIDEST_FORMULA, extra) },
+  { name: "large-text", record: (extra) => realQuestion(LARGE_TEXT, Object.assign({ textFont: 3 }, extra)) },
   {
     name: "single-analysis-case-bg",
     once: true,
@@ -96,8 +126,20 @@ async function main(): Promise<void> {
           await render(handle, scene.record(mode.extra));
           // The editor script shows the editor once it has one; until it does, make it here.
           if (scene.editor !== undefined) await ensureEditor(handle, scene.editor, 1500);
+          if (scene.scrolledToEnd) {
+            await handle.page.evaluate(
+              "Array.prototype.forEach.call(document.querySelectorAll('.title, .answer_content, .manswer_content, .analysis_Main, .katex-display'), function (el) { el.scrollLeft = el.scrollWidth; })",
+            );
+          }
           const file = join(outDir, [device.name, scene.name, scene.once ? "" : mode.name].filter(Boolean).join("-") + ".png");
           await handle.page.screenshot({ path: file, fullPage: true });
+          const doc = docsPictures.filter((d) => d.device === device.name && d.scene === scene.name && d.mode === mode.name)[0];
+          if (docsDir && doc) {
+            mkdirSync(docsDir, { recursive: true });
+            const small = join(docsDir, doc.file);
+            await handle.page.screenshot({ path: small, scale: "css" });
+            written.push(small);
+          }
           await handle.close();
           written.push(file);
         }

@@ -164,7 +164,7 @@ describe("the document as it loads", () => {
       };
     });
     expect(doc).toMatchObject({
-      lang: "en",
+      lang: "zh-CN",
       title: "试题页面",
       charset: "UTF-8",
       viewport: expect.stringMatching(/width=device-width.*initial-scale=1\.0.*minimum-scale=1\.0.*maximum-scale=1\.0.*user-scalable=no/),

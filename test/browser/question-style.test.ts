@@ -193,6 +193,46 @@ describe("text sizes", () => {
     ["an unknown style", 7, normal],
     ["a record without textFont", undefined, normal],
   ];
+  const lineElements = {
+    stem: ".title",
+    options: ".answer_content",
+    answerBlock: ".checkParsing_choose",
+    analysis: ".parsingDetails",
+    analysisText: ".analysis_Main",
+    note: ".jianda_note",
+  };
+  // The normal style's fixed line heights; the larger styles keep the same
+  // ratio of line height to text size (rounded to two places).
+  const normalLines = { stem: rem(0.4), options: rem(0.4), answerBlock: rem(0.5), analysis: rem(0.52), analysisText: rem(0.4), note: rem(0.34) };
+  const linesFor = (s: { [element: string]: number }): { [element: string]: number } => ({
+    stem: s.stem * 1.34,
+    options: s.options * 1.43,
+    answerBlock: s.answerBlock * 1.79,
+    analysis: s.analysis * 1.86,
+    analysisText: s.analysis * 1.43,
+    note: s.note * 1.42,
+  });
+  const lineCases: [string, unknown, { [element: string]: number }][] = [
+    ["normal", 1, normalLines],
+    ["medium", 2, linesFor(cases[1][2])],
+    ["large", 3, linesFor(cases[2][2])],
+    ["an unknown style", 7, normalLines],
+  ];
+
+  it.each(lineCases)("gives lines that grow with the text under %s", async (_name, textFont, lines) => {
+    const handle = await openQuestion();
+    await render(handle, plainChoice(1, { textFont, showAnalysis: 1, analysis: { analysisText: "解析", analysisVideo: [] } }));
+    const actual: { [element: string]: number } = {};
+    const ratios: { [element: string]: number } = {};
+    for (const [element, selector] of Object.entries(lineElements)) {
+      const style = await styleOf(handle.page, selector, ["line-height", "font-size"]);
+      actual[element] = parseFloat(style["line-height"] as string);
+      ratios[element] = actual[element] / parseFloat(style["font-size"] as string);
+    }
+    for (const element of Object.keys(lines)) expect(actual[element], element).toBeCloseTo(lines[element], 1);
+    // However large the text, its lines stand a third of its size apart or more.
+    for (const element of Object.keys(ratios)) expect(ratios[element], element).toBeGreaterThanOrEqual(1.33);
+  });
 
   it.each(cases)("under %s", async (_name, textFont, sizes) => {
     const handle = await openQuestion();
@@ -205,11 +245,40 @@ describe("text sizes", () => {
     }
     expect(actual).toEqual(sizes);
 
-    // Only the text sizes change: line heights, badges and tiles stay.
-    expect(await styleOf(page, ".analysis_Main", ["line-height"])).toEqual({ "line-height": px(0.4 * ROOT_PX) });
-    expect(await styleOf(page, ".parsingDetails", ["line-height"])).toEqual({ "line-height": px(0.52 * ROOT_PX) });
+    // Besides the text sizes only the line heights change (tested above): badges and tiles stay.
+    if (sizes === normal) {
+      expect(await styleOf(page, ".analysis_Main", ["line-height"])).toEqual({ "line-height": px(0.4 * ROOT_PX) });
+      expect(await styleOf(page, ".parsingDetails", ["line-height"])).toEqual({ "line-height": px(0.52 * ROOT_PX) });
+    }
     expect((await rect(page, ".answer_option")).height).toBeCloseTo(0.57 * ROOT_PX, 1);
     expect((await rect(page, ".prism")).height).toBe(200);
+  });
+});
+
+describe("text sizes on the iPad", () => {
+  const IPAD_REM = 82; // 820 px wide: one rem is a tenth of the width
+  const size = async (page: Page, selector: string): Promise<number> =>
+    +(parseFloat((await styleOf(page, selector, ["font-size"]))["font-size"] as string) / IPAD_REM).toFixed(3);
+
+  it.each([
+    ["normal", 1, 0.28],
+    ["medium", 2, 0.32],
+    ["large", 3, 0.36],
+  ] as [string, number, number][])("sets the analysis at least as large as the options, and the editor as the options, under %s", async (_name, textFont, analysis) => {
+    const handle = await openPage("source/question.html", { device: "ipad", viewport: { width: 820, height: 1180 } });
+    await ensureEditor(handle, "<p>作答</p>");
+    await render(handle, plainChoice(1, { textFont, showAnalysis: 1, analysis: { analysisText: "由 \\(\\frac{\\frac{1}{2}}{3}\\) 得", analysisVideo: [] } }));
+    const page = handle.page;
+    const options = await size(page, ".answer");
+    expect(await size(page, ".parsingDetails")).toBe(analysis);
+    expect(analysis).toBeGreaterThanOrEqual(options);
+    expect(await size(page, ".jodit-wysiwyg")).toBe(0.28);
+    // The smallest figures of a nested fraction in the analysis stay readable.
+    const smallest = await page.evaluate(() => {
+      const leaves = Array.prototype.filter.call(document.querySelectorAll(".analysis_Main .katex-html span"), (el: Element) => el.children.length === 0 && /\d/.test(el.textContent || ""));
+      return Math.min(...leaves.map((el: Element) => parseFloat(getComputedStyle(el).fontSize)));
+    });
+    expect(smallest).toBeGreaterThanOrEqual(12);
   });
 });
 
@@ -438,6 +507,73 @@ describe("typeset formulas", () => {
   });
 });
 
+describe("the pages' language", () => {
+  it("is Chinese on every page of the package, so Chinese glyph forms and line breaking apply", async () => {
+    for (const page of ["source/question.html", "source/singleChoice.html", "source/multipleChoice.html", "source/slideChoice.html", "touch.html", "noteShare.html", "scrollADD.html"]) {
+      expect(readFileSync(join(DIST, page), "utf8"), page).toMatch(/<html lang="zh-CN">/);
+    }
+    const handle = await openQuestion();
+    await render(handle, plainChoice(1, { showAnalysis: 1 }));
+    const matches = await handle.page.evaluate(() =>
+      [".title", ".answer_content", ".analysis_Main"].map((selector) => (document.querySelector(selector) as Element).matches(":lang(zh-CN)")),
+    );
+    expect(matches).toEqual([true, true, true]);
+  });
+});
+
+describe("the video label, the tiles and the tap flash", () => {
+  it.each(["android", "ipad"] as Device[])("leaves room in the label, centres the tiles and flashes no rectangle on %s", async (device) => {
+    const handle = await openQuestion(device);
+    await render(handle, plainChoice(1, { showAnalysis: 1, showAnalysisButton: 1, analysis: { analysisText: "解析", analysisVideo: ["v1", "v2"] } }));
+    const page = handle.page;
+    const label = await rect(page, ".videoParsing");
+    const text = await rect(page, ".videoParsing span");
+    const icon = await rect(page, ".videoImg");
+    const rootPx = await page.evaluate(() => parseFloat(document.documentElement.style.fontSize));
+    // The icon and the text stand clear of the pill's rounded border at both ends.
+    expect(icon.left - label.left).toBeGreaterThanOrEqual(0.1 * rootPx);
+    expect(label.right - text.right).toBeGreaterThanOrEqual(0.1 * rootPx);
+    expect(label.height).toBeCloseTo(0.44 * rootPx, 1);
+    const area = await rect(page, ".playerMain");
+    for (const index of [0, 1]) {
+      const tile = await rect(page, ".prism", index);
+      expect(tile.left - area.left).toBeCloseTo(area.right - tile.right, 0);
+    }
+    await page.evaluate(() => {
+      (document.querySelector(".analysis") as HTMLElement).style.display = "";
+    });
+    for (const selector of [".answer", ".analysis"]) {
+      expect((await styleOf(page, selector, ["-webkit-tap-highlight-color"]))["-webkit-tap-highlight-color"], selector).toBe(NONE);
+    }
+  });
+});
+
+describe("lines with tall formulas", () => {
+  it.each([
+    ["fractions", "\\(\\dfrac{1}{2}\\)", ".mfrac > .vlist-t"],
+    ["sums with limits", "\\(\\displaystyle\\sum_{i=1}^{n} i\\)", ".op-limits > .vlist-t"],
+  ])("give %s room from the next line and leave plain lines as they are", async (_name, formula, part) => {
+    const handle = await openQuestion();
+    await render(handle, plainChoice(1, { questionContent: formula + "<br>" + formula + "<br>甲<br>乙" }));
+    const lines = await handle.page.evaluate((selector) => {
+      const stem = document.querySelector(".title") as Element;
+      const parts = stem.querySelectorAll(selector);
+      const textTop = (text: string): number => {
+        const node = Array.prototype.filter.call(stem.childNodes, (n: Node) => n.nodeType === 3 && n.textContent === text)[0] as Node;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        return range.getBoundingClientRect().top;
+      };
+      return {
+        gap: parts[1].getBoundingClientRect().top - parts[0].getBoundingClientRect().bottom,
+        plain: textTop("乙") - textTop("甲"),
+      };
+    }, part);
+    expect(lines.gap).toBeGreaterThanOrEqual(0.2 * 0.3 * ROOT_PX);
+    expect(lines.plain).toBeCloseTo(0.4 * ROOT_PX, 1);
+  });
+});
+
 describe("the short-answer editor", () => {
   async function openEditor(extra: Record = {}, config: Record = {}): Promise<PageHandle> {
     const handle = await openQuestion();
@@ -636,7 +772,7 @@ describe("the device stylesheets", () => {
   it.each([
     ["android", 360, 0.28 * 48],
     ["iphone", 375, 0.28 * 50],
-    ["ipad", 768, 15],
+    ["ipad", 768, 0.28 * 76.8],
   ] as [Device, number, number][])("fill the %s screen without horizontal scrolling", async (device, width, analysisSize) => {
     const handle = await openQuestion(device);
     const record = plainChoice(2, { showAnalysis: 1, answers: [100], analysis: { analysisText: "解析" + "x".repeat(300), analysisVideo: ["v1"] } });
