@@ -170,11 +170,14 @@ const SCENARIOS: Scenario[] = [
       await h.page.waitForFunction(() => window.editor !== undefined, undefined, { timeout: 10000 });
       await expect.poll(() => h.page.isVisible("#id_editor_outer")).toBe(true);
 
+      // Bold over a selection: the path that reaches Array.prototype.flat.
       await tap(h, "#id_editor_outer .jodit-wysiwyg");
-      await h.page.keyboard.type("证明");
+      await h.page.keyboard.type("证明假设");
+      await h.page.keyboard.press("Shift+ArrowLeft");
+      await h.page.keyboard.press("Shift+ArrowLeft");
       await tap(h, "#id_editor_outer .jodit-toolbar-button_bold .jodit-toolbar-button__button");
-      await h.page.keyboard.type("假设");
       await expect.poll(() => editorValue(h)).toBe("<p>证明<strong>假设</strong></p>");
+      await h.page.keyboard.press("ArrowRight");
 
       await tap(h, "#id_editor_outer .jodit-toolbar-button_fontsize .jodit-toolbar-button__trigger");
       await tap(h, '.jodit-popup .jodit-toolbar-button:has-text("20px")');
@@ -265,6 +268,32 @@ describe.each(PROFILES)("in the %s profile", (profile) => {
   });
 });
 
+/** Evaluates `code` in a script of the page (one with an address, as the page's own are). */
+function readInPage(h: PageHandle, code: string): Promise<unknown> {
+  return h.page.evaluate(
+    (source) =>
+      new Promise<unknown>((resolve) => {
+        const w = window as unknown as { __read: (value: unknown) => void };
+        w.__read = resolve;
+        const script = document.createElement("script");
+        script.src = "data:text/javascript," + encodeURIComponent("__read(" + source + ")");
+        document.head.appendChild(script);
+      }),
+    code,
+  );
+}
+
+describe("the editor's polyfills", () => {
+  it("leave what the browser has as it is", async () => {
+    const h = await open(QUESTION, "current");
+    await h.call("examData", SHORT_ANSWER);
+    await h.page.waitForFunction(() => window.editor !== undefined, undefined, { timeout: 10000 });
+    const native = (name: string): string => "Function.prototype.toString.call(" + name + ").indexOf('[native code]') > 0";
+    const checks = ["queueMicrotask", "AbortController", "AbortSignal", "Array.prototype.flat", "Array.prototype.flatMap"].map(native);
+    expect(await readInPage(h, "[" + checks.join(", ") + ", globalThis === window]")).toEqual([true, true, true, true, true, true]);
+  });
+});
+
 describe("the floor profile", () => {
   // Each row: a way to reach the name from a page script, and whether the floor has it.
   it.each([
@@ -278,25 +307,24 @@ describe("the floor profile", () => {
     ["Object.fromEntries", "typeof Object.fromEntries"],
     ["Element.prototype.toggleAttribute", "typeof document.body.toggleAttribute"],
   ])("takes %s out of the page's scripts", async (_name, expression) => {
-    const read = async (profile: Profile): Promise<string> => {
+    const read = async (profile: Profile): Promise<unknown> => {
       const h = await open("source/slideChoice.html", profile);
       // A script of the page reads it, as the page's own code would.
-      const value = await h.page.evaluate(
-        (code) =>
-          new Promise<string>((resolve) => {
-            const w = window as unknown as { __read: (value: string) => void };
-            w.__read = resolve;
-            const script = document.createElement("script");
-            script.src = "data:text/javascript," + encodeURIComponent("__read(" + code + ")");
-            document.head.appendChild(script);
-          }),
-        expression,
-      );
+      const value = await readInPage(h, expression);
       await h.close();
       return value;
     };
     expect(await read("floor")).toBe("undefined");
     expect(await read("current")).not.toBe("undefined");
+  });
+
+  it("gets the editor's polyfills with the editor's first load, not at start-up", async () => {
+    const h = await open(QUESTION, "floor");
+    const names = "[typeof queueMicrotask, typeof globalThis, typeof AbortController, typeof [].flat, typeof [].flatMap]";
+    expect(await readInPage(h, names)).toEqual(["undefined", "undefined", "undefined", "undefined", "undefined"]);
+    await h.call("examData", SHORT_ANSWER);
+    await h.page.waitForFunction(() => window.editor !== undefined, undefined, { timeout: 10000 });
+    expect(await readInPage(h, names)).toEqual(["function", "object", "function", "function", "function"]);
   });
 
   it("delivers no pointer events to the page, and a tap still clicks", async () => {
@@ -333,5 +361,35 @@ describe("the floor profile", () => {
     expect(floor.errors.join("\n")).toMatch(/ReferenceError: \w+ is not defined/);
     // The same script creates the editor where the browser has everything.
     expect(await outcome("current")).toEqual({ editor: true, errors: [] });
+  });
+
+  it("catches the gap in Bold: with only flat and flatMap missing, Bold fails without the polyfills", async () => {
+    const bare = readFileSync(join(ROOT, "node_modules/jodit/es2018/jodit.min.js"), "utf8");
+    const bold = async (polyfilled: boolean): Promise<{ value: string; errors: string[] }> => {
+      const h = await open(QUESTION, "current", {
+        initScript: "delete Array.prototype.flat; delete Array.prototype.flatMap;",
+        replaceFiles: polyfilled ? {} : { [EDITOR_SCRIPT]: bare },
+      });
+      await h.call("examData", SHORT_ANSWER);
+      await h.page.waitForFunction(() => window.editor !== undefined, undefined, { timeout: 10000 });
+      await tap(h, "#id_editor_outer .jodit-wysiwyg");
+      await h.page.keyboard.type("甲乙");
+      await h.page.keyboard.press("Shift+ArrowLeft");
+      await tap(h, "#id_editor_outer .jodit-toolbar-button_bold .jodit-toolbar-button__button");
+      // Bold made, or failed with an error of the page.
+      let errors: string[] = [];
+      await expect
+        .poll(async () => {
+          errors = errors.concat(h.takePageErrors().map((error) => error.message));
+          return errors.length > 0 || (await editorValue(h)).indexOf("<strong>") >= 0;
+        })
+        .toBe(true);
+      const value = await editorValue(h);
+      await h.close();
+      return { value, errors };
+    };
+    const without = await bold(false);
+    expect(without.errors.join("\n")).toMatch(/flat/);
+    expect(await bold(true)).toEqual({ value: "<p>甲<strong>乙</strong></p>", errors: [] });
   });
 });
