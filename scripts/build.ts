@@ -64,7 +64,11 @@ const copies: { from: string; to: string; filter?: (path: string) => boolean }[]
  * (src/editor-polyfills), then Jodit's own UMD build, in one file, so that
  * they come with the editor's first load and run before Jodit's code.
  */
-const EDITOR_SCRIPT = { polyfills: "src/editor-polyfills/main.ts", editor: "node_modules/jodit/es2018/jodit.min.js", out: "source/editor/jodit.min.js" };
+const EDITOR_SCRIPT = {
+  polyfills: "src/editor-polyfills/main.ts",
+  editor: "node_modules/jodit/es2018/jodit.min.js",
+  out: "source/editor/jodit.min.js",
+};
 
 async function writeEditorScript(): Promise<void> {
   const polyfills = await build({
