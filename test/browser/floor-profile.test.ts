@@ -318,6 +318,12 @@ describe("the floor profile", () => {
     expect(await read("current")).not.toBe("undefined");
   });
 
+  it("takes out every name it lists but the well-known symbols, which no script can delete", async () => {
+    const h = await open("source/slideChoice.html", "floor");
+    const kept = (await h.page.evaluate(() => (window as unknown as { __floorKept: string[] }).__floorKept)) as string[];
+    expect(kept.filter((label) => label.indexOf("Symbol.") !== 0)).toEqual([]);
+  });
+
   it("gets the editor's polyfills with the editor's first load, not at start-up", async () => {
     const h = await open(QUESTION, "floor");
     const names = "[typeof queueMicrotask, typeof globalThis, typeof AbortController, typeof [].flat, typeof [].flatMap]";
