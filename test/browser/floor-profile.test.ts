@@ -295,7 +295,7 @@ describe("the editor's polyfills", () => {
 });
 
 describe("the floor profile", () => {
-  // Each row: a way to reach the name from a page script, and whether the floor has it.
+  // Each row: a name the floor lacks, and how a page script reads it.
   it.each([
     ["PointerEvent", "typeof PointerEvent"],
     ["onpointerup", "typeof window.onpointerup"],
