@@ -55,9 +55,39 @@ const copies: { from: string; to: string; filter?: (path: string) => boolean }[]
   { from: "images", to: "source/image" },
   // Both target web views read WOFF2, so the other font formats stay out of the package.
   { from: "node_modules/katex/dist/fonts", to: "source/typesetter/fonts", filter: (p) => p.endsWith(".woff2") || isDirectory(p) },
-  { from: "node_modules/jodit/es2018/jodit.min.js", to: "source/editor/jodit.min.js" },
   { from: "node_modules/jodit/es2018/jodit.min.css", to: "source/editor/jodit.min.css" },
 ];
+
+/**
+ * The editor's script: the polyfills it needs on the oldest web views
+ * (src/editor-polyfills), then Jodit's own UMD build, in one file, so that
+ * they come with the editor's first load and run before Jodit's code.
+ */
+const EDITOR_SCRIPT = {
+  polyfills: "src/editor-polyfills/main.ts",
+  editor: "node_modules/jodit/es2018/jodit.min.js",
+  out: "source/editor/jodit.min.js",
+};
+
+async function writeEditorScript(): Promise<void> {
+  const polyfills = await build({
+    entryPoints: [join(root, EDITOR_SCRIPT.polyfills)],
+    bundle: true,
+    write: false,
+    format: "iife",
+    target: ["chrome64", "safari12"],
+    minify: true,
+    legalComments: "eof",
+    charset: "utf8",
+    logLevel: "warning",
+  });
+  const target = join(dist, EDITOR_SCRIPT.out);
+  mkdirSync(dirname(target), { recursive: true });
+  // Wrapped in a function of its own: the bundle's "use strict" must stay a
+  // directive of the polyfills, not become one of the whole file.
+  const wrapped = "(function(){" + polyfills.outputFiles[0].text + "})();\n";
+  writeFileSync(target, wrapped + readFileSync(join(root, EDITOR_SCRIPT.editor), "utf8"));
+}
 
 /**
  * The question screen's device stylesheets: one shared sheet, written after
@@ -167,6 +197,7 @@ async function main(): Promise<void> {
   const define = {
     __NOTE_SERVICE_BASE_URL__: JSON.stringify(noteServiceBaseUrl()),
   };
+  await writeEditorScript();
   await Promise.all(
     scripts.map(({ entry, out }) =>
       build({

@@ -10,6 +10,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Page, Route } from "playw
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { floorRemovalScript } from "../../scripts/floor-gaps";
 import { findChromium } from "./find-chromium";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -62,7 +63,20 @@ export interface OpenOptions {
   initScript?: string;
   /** Wait for the load event before returning (default true). */
   waitForLoad?: boolean;
+  /**
+   * "current" (default): the browser as it is. "floor": every API that
+   * Android System WebView 64 or iOS Safari 12.0 lacks is taken out of the
+   * page before any of its scripts runs (see scripts/floor-gaps.ts).
+   */
+  profile?: Profile;
+  /**
+   * Files of the package served with other content: package path → text.
+   * For a variant of a shipped script (a test of what it needs, say).
+   */
+  replaceFiles?: Record<string, string>;
 }
+
+export type Profile = "current" | "floor";
 
 export interface PageHandle {
   page: Page;
@@ -165,6 +179,7 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
     isMobile: mobile,
     hasTouch: mobile,
   });
+  if (options.profile === "floor") await context.addInitScript({ content: floorRemovalScript() });
   await context.addInitScript({
     content: recorderScript({
       host: options.host ?? "record",
@@ -185,6 +200,12 @@ export async function openPage(path: string, options: OpenOptions = {}): Promise
     externalRequests.push(url);
     return route.abort();
   });
+
+  for (const [path, body] of Object.entries(options.replaceFiles ?? {})) {
+    await context.route(packageUrl(path), (route) =>
+      route.fulfill({ body, contentType: path.endsWith(".js") ? "text/javascript" : undefined }),
+    );
+  }
 
   const page = await context.newPage();
   const distUrl = pathToFileURL(DIST).href;
