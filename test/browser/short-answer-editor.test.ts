@@ -208,12 +208,18 @@ describe("the first and later short answers", () => {
     expect(await state(h)).toMatchObject({ shown: true, content: expected });
     await expect.poll(async () => (await state(h)).placeholder).toBe(expected === "");
 
-    // A later one while the editor holds the user's text.
+    // A later one while the editor holds the user's text: whenever the
+    // editor reads the typing, it reaches the host before the next question.
+    await h.clearHostCalls();
     await typeIntoEditor(h, "abc");
     await expect.poll(() => h.page.evaluate(() => window.editor!.value)).toContain("abc");
-    await h.clearHostCalls();
     await h.call("examData", shortAnswer(answers));
-    expect(await calls(h)).toEqual([["saveShortAnswer", ""], ["saveShortAnswer", expected], ["hiddenLoading"]]);
+    const log = await calls(h);
+    expect(log.slice(-3)).toEqual([["saveShortAnswer", ""], ["saveShortAnswer", expected], ["hiddenLoading"]]);
+    const typing = log.slice(0, -3);
+    expect(typing.length).toBeGreaterThan(0);
+    expect(typing.every((c) => c[0] === "saveShortAnswer")).toBe(true);
+    expect(typing[typing.length - 1][1]).toContain("abc");
     expect(await state(h)).toMatchObject({ shown: true, content: expected });
     // The editor settles its placeholder a moment after the two fills.
     await expect.poll(async () => (await state(h)).placeholder).toBe(expected === "");
