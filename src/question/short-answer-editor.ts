@@ -14,6 +14,9 @@ import { namesIpad } from "../common/device";
 import type { QuestionData } from "../common/question-record";
 import { isNonEmptyList, isSet, textForm } from "../common/values";
 import { holdReportsWhileComposing } from "./editor-composition";
+import { PASTE_OPTIONS, pasteCleanly } from "./editor-paste";
+import { keepPictureFallback } from "./editor-pictures";
+import { updateReadOnlyPlaceholder } from "./editor-placeholder";
 import { asJodit, type JoditInstance } from "./jodit-instance";
 import { area, byId, type ShortAnswerEditor } from "./page";
 
@@ -215,6 +218,8 @@ function reportChanges(editor: ShortAnswerEditor): void {
 /** What the page adds to Jodit's own handling of input, once, at creation. */
 function prepareEditor(editor: JoditInstance): void {
   holdReportsWhileComposing(editor);
+  pasteCleanly(editor);
+  keepPictureFallback(editor);
 }
 
 /**
@@ -250,6 +255,11 @@ export function editorOptions(toolbar: string[]): Partial<Config> {
     showWordsCounter: false,
     showXPathInStatusbar: false,
     hidePoweredByJodit: true,
+    ...PASTE_OPTIONS,
+    // Pictures keep the address they are written with: Jodit would show a
+    // `data:` picture under a `blob:` address of its own, which a tap would
+    // then report.
+    imageProcessor: { replaceDataURIToBlobIdInView: false },
     controls: {
       fontsize: {
         list: sizes,
@@ -318,6 +328,7 @@ function fill(editor: ShortAnswerEditor, content: QuestionData, report: boolean)
 /** Read-only exactly when answering is off. */
 function switchReadOnly(editor: ShortAnswerEditor, optionEnable: unknown): void {
   editor.setReadOnly(!isSet(optionEnable));
+  updateReadOnlyPlaceholder(asJodit(editor), PLACEHOLDER);
 }
 
 export function renderJianda(content: QuestionData, optionEnable: unknown): void {

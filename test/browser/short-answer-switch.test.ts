@@ -101,7 +101,7 @@ describe("what was typed last, at a switch", () => {
     }
   });
 
-  it("hands over nothing when nothing is pending", async () => {
+  it("hands over nothing when nothing is pending, and nothing from a read-only editor", async () => {
     const h = await openPage(PAGE);
     await h.call("examData", shortAnswer(["<p>甲</p>"]));
     await waitForEditor(h);
@@ -114,6 +114,13 @@ describe("what was typed last, at a switch", () => {
     await h.call("examData", CHOICE);
     expect(await calls(h)).toEqual([["hiddenLoading"]]);
 
+    // A read-only earlier answer whose picture fell back: the page's own
+    // change is not the student's answer.
+    await h.call("examData", shortAnswer(['<p>乙<img src="image/missing.png"></p>'], { optionEnable: 0 }));
+    await h.page.waitForSelector('#id_editor_outer .jodit-wysiwyg img[src="image/noImg.svg"]', { state: "attached" });
+    await h.clearHostCalls();
+    await h.call("examData", CHOICE);
+    expect(await calls(h)).toEqual([["hiddenLoading"]]);
   });
 });
 
