@@ -80,9 +80,10 @@ class ParagraphWriter {
     }
     if (/^img$/i.test(name)) {
       const src = el.getAttribute("src");
-      if (src && isLocalAddress(src)) {
+      const kept = src ? localAddress(src) : null;
+      if (kept) {
         const img = this.doc.createElement("img");
-        img.setAttribute("src", src);
+        img.setAttribute("src", kept);
         this.add(img);
       }
       return;
@@ -157,16 +158,21 @@ function isBlank(p: HTMLElement): boolean {
 }
 
 /**
- * A picture address that fetches nothing from elsewhere: written into the
- * address itself (`data:`), or in the page's own place (the package).
+ * The address to keep for a pasted picture, or null for one that would be
+ * fetched from elsewhere. Kept are addresses that carry the picture itself
+ * (`data:`) and those in the page's own place (the package); the clipboard
+ * makes those absolute, and one inside the page's folder is written
+ * relative to the page again, as the pictures of the records are.
  */
-function isLocalAddress(src: string): boolean {
+function localAddress(src: string): string | null {
   let url: URL;
   try {
     url = new URL(src, document.baseURI);
   } catch {
-    return false;
+    return null;
   }
-  if (url.protocol === "data:") return true;
-  return url.protocol === location.protocol && url.host === location.host;
+  if (url.protocol === "data:") return src;
+  if (url.protocol !== location.protocol || url.host !== location.host) return null;
+  const folder = document.baseURI.replace(/[?#].*$/, "").replace(/[^/]*$/, "");
+  return url.href.indexOf(folder) === 0 ? url.href.slice(folder.length) : url.href;
 }

@@ -126,6 +126,28 @@ describe("pasting", () => {
       { "text/html": '<span style="color: rgb(255, 0, 0); font-size: 40px" class="red">红字</span>', "text/plain": "红字" },
       "<p>前文红字</p>",
     ],
+    [
+      "a copy from Google Docs, inside its bold-looking wrapper",
+      {
+        "text/html":
+          '<meta charset="utf-8"><b style="font-weight: normal;" id="docs-internal-guid-1a2b"><p dir="ltr" style="line-height: 1.38; margin-top: 0pt">' +
+          '<span style="font-size: 11pt; font-family: Arial; color: #000000; font-weight: 700;">要点</span>' +
+          '<span style="font-size: 11pt; font-family: Arial;">说明</span></p></b>',
+        "text/plain": "要点说明",
+      },
+      "<p>前文</p><p><strong>要点</strong>说明</p>",
+    ],
+    [
+      "paragraphs inside bold, and a table",
+      {
+        "text/html":
+          '<b>甲<div style="text-align: center">乙</div>丙</b><table><tr><td>一</td><td style="text-align: right">二</td></tr></table>' +
+          '<p><img src="image/noImg.svg" onerror="window.pasted = 1"></p>',
+        "text/plain": "甲乙丙一二",
+      },
+      '<p>前文</p><p><strong>甲</strong></p><p style="text-align: center;"><strong>乙</strong></p><p><strong>丙</strong></p>' +
+        '<p>一</p><p style="text-align: right;">二</p><p><img src="image/noImg.svg"></p>',
+    ],
     ["plain text over two lines", { "text/plain": "第一行\n第二行 <b>" }, "<p>前文第一行<br>第二行 &lt;b&gt;</p>"],
   ];
 
