@@ -9,6 +9,7 @@
 
 import { endComposition } from "./editor-composition";
 import { asJodit, type JoditInstance } from "./jodit-instance";
+import { area } from "./page";
 
 export function handOverEditor(): void {
   const editor = window.editor;
@@ -17,11 +18,16 @@ export function handOverEditor(): void {
   // to the console and the next question still renders.
   try {
     const jodit = asJodit(editor);
-    endComposition(jodit);
     closePopups(jodit);
-    // A read-only editor holds nothing the student typed; reading it could
-    // only report a change the page made, such as a picture's fallback.
-    if (!jodit.getReadOnly()) jodit.setEditorValue();
+    // Only a shown, editable editor can hold typing that Jodit has not read:
+    // the switch that hid the area read it then, and a read-only editor
+    // holds nothing the student typed (reading it could only report a
+    // change the page made, such as a picture's fallback). Reading takes
+    // longer than the rest of a choice question's rendering, so it is
+    // spared where it can find nothing.
+    if (area.editor().style.display === "none" || jodit.getReadOnly()) return;
+    endComposition(jodit);
+    jodit.setEditorValue();
   } catch (error) {
     console.log(error);
   }
