@@ -13,7 +13,8 @@ import { equalsAsNumber, isNonEmptyList, isSet, textForm } from "../common/value
 import { closeAnalysisAtOnce, fadeInAnalysis } from "./analysis-panel";
 import { renderMulti } from "./multiple-choice";
 import { area, EDITOR_SCRIPT, UNANSWERED } from "./page";
-import { replaceContent } from "./short-answer-editor";
+import { handOverEditor } from "./editor-hand-over";
+import { reportEmptyAnswer } from "./short-answer-editor";
 import { renderSingle } from "./single-choice";
 
 /** Delay of the typesetting pass after a rendering: one pass per burst of calls. */
@@ -22,6 +23,8 @@ export const TYPESET_DELAY = 10;
 export const FAILURE_EDITOR_HIDE_DELAY = 100;
 
 export function examData(content: QuestionData): void {
+  // What the student typed for the question before reaches the host first.
+  handOverEditor();
   // A failed call's delayed hiding of the editor area must not hide the
   // editor of the question that follows it.
   if (window.pendingEditorHide !== undefined) {
@@ -115,9 +118,9 @@ function renderForm(record: QuestionData, optionEnable: unknown): void {
   else hide(area.analysisButton());
 
   if (equalsAsNumber(type, 4)) {
-    // An existing editor is emptied first; `loadJS` then fills and shows it
-    // inside this call, or loads the editor and does so after it.
-    if (window.editor) replaceContent(window.editor, "");
+    // The host hears an existing editor emptied first; `loadJS` then fills
+    // and shows it inside this call, or loads the editor and does so after it.
+    if (window.editor) reportEmptyAnswer();
     window.loadJS(EDITOR_SCRIPT, () => window.initEditor(record, optionEnable));
     hide(area.options());
     hide(area.answerBlock());

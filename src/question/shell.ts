@@ -4,6 +4,7 @@
 import { hide, SLOW_DURATION, scrollToAnimated } from "../common/effects";
 import { offRelease } from "../common/release";
 import { showAnalysisAtOnce, toggleAnalysis } from "./analysis-panel";
+import { handOverEditor } from "./editor-hand-over";
 import { area } from "./page";
 import { rowsOf } from "./option-rows";
 
@@ -31,6 +32,7 @@ export function bindAnalysisButton(): void {
 }
 
 export function hideLastPage(): void {
+  handOverEditor();
   hide(document.documentElement);
 }
 

@@ -13,6 +13,11 @@ import { saveShortAnswer } from "../common/host-bridge";
 import { namesIpad } from "../common/device";
 import type { QuestionData } from "../common/question-record";
 import { isNonEmptyList, isSet, textForm } from "../common/values";
+import { holdReportsWhileComposing } from "./editor-composition";
+import { PASTE_OPTIONS, pasteCleanly } from "./editor-paste";
+import { keepPictureFallback } from "./editor-pictures";
+import { updateReadOnlyPlaceholder } from "./editor-placeholder";
+import { asJodit, type JoditInstance } from "./jodit-instance";
 import { area, byId, type ShortAnswerEditor } from "./page";
 
 /** What the page uses of the editor's script once it has run. */
@@ -158,11 +163,12 @@ interface CreationRequest {
 let creation: { latest: CreationRequest } | undefined;
 
 export function initEditor(content: QuestionData, optionEnable: unknown): void {
-  // 1
+  // Every short answer after the first fills the one editor, inside the call.
   if (window.editor) {
     renderJianda(content, optionEnable);
     return;
   }
+  // A creation under way serves this request too: it fills from the latest.
   if (creation) {
     creation.latest = { content, optionEnable };
     return;
@@ -170,10 +176,10 @@ export function initEditor(content: QuestionData, optionEnable: unknown): void {
   const pending = { latest: { content, optionEnable } };
   creation = pending;
 
-  // 2, 3: the editor's own iPad test, not the device class of the page.
+  // The editor's own iPad test, not the device class of the page.
   const toolbar = namesIpad(navigator.userAgent) ? IPAD_TOOLBAR : PHONE_TOOLBAR;
 
-  // 4. The element keeps a hidden copy of the content, which the editor
+  // The element keeps a hidden copy of the content, which the editor
   // compares with its own to notice changes. It takes the editor's class so
   // that the typesetter skips it as it skips the editor: a typeset copy
   // would differ from the content and make the next tap report a change.
@@ -181,21 +187,39 @@ export function initEditor(content: QuestionData, optionEnable: unknown): void {
   element.classList.add("jodit");
   createEditor(element, toolbar)
     .then((instance) => {
-      // 5
       creation = undefined;
       window.editor = instance;
-      instance.events.on("change", () => saveShortAnswer(instance.value));
+      prepareEditor(asJodit(instance));
       const request = pending.latest;
-      fillAndSwitch(instance, request.content, request.optionEnable);
+      const onScreen = window.currentQuestion === request.content;
+      // Subscribed before the fill, so that the first fill reaches the host
+      // too; unless the host has moved on to another question, whose report
+      // this fill would become.
+      if (onScreen) reportChanges(instance);
+      fill(instance, request.content, onScreen);
+      if (!onScreen) reportChanges(instance);
+      switchReadOnly(instance, request.optionEnable);
       // Shown only while that short answer is still the question on screen.
-      if (window.currentQuestion === request.content) show(area.editor());
+      if (onScreen) show(area.editor());
     })
     .catch((error: unknown) => {
-      // 6: the next short answer loads and creates again.
+      // The next short answer loads and creates again.
       creation = undefined;
       if (!window.editor) discardEditorOn(element);
       console.error(stackText(error));
     });
+}
+
+/** Each change that the editor signals goes to the host as the editor's markup. */
+function reportChanges(editor: ShortAnswerEditor): void {
+  editor.events.on("change", () => saveShortAnswer(editor.value));
+}
+
+/** What the page adds to Jodit's own handling of input, once, at creation. */
+function prepareEditor(editor: JoditInstance): void {
+  holdReportsWhileComposing(editor);
+  pasteCleanly(editor);
+  keepPictureFallback(editor);
 }
 
 /**
@@ -231,6 +255,11 @@ export function editorOptions(toolbar: string[]): Partial<Config> {
     showWordsCounter: false,
     showXPathInStatusbar: false,
     hidePoweredByJodit: true,
+    ...PASTE_OPTIONS,
+    // Pictures keep the address they are written with: Jodit would show a
+    // `data:` picture under a `blob:` address of its own, which a tap would
+    // then report.
+    imageProcessor: { replaceDataURIToBlobIdInView: false },
     controls: {
       fontsize: {
         list: sizes,
@@ -258,13 +287,24 @@ function stackText(error: unknown): string {
 }
 
 /**
+ * Tells the host that the answer of the question before is gone, before the
+ * next short answer fills the editor. The fill that follows in the same call
+ * replaces the content once; emptying the editor first would make Jodit do
+ * the work of a replacement twice.
+ */
+export function reportEmptyAnswer(): void {
+  saveShortAnswer("");
+}
+
+/**
  * Replaces the whole content. The host receives the new content once,
  * whether or not it differs from the old: the editor signals a change only
- * when it does, and then the change handler reports it. The page's own
- * replacement starts the editor's undo history afresh, so an undo never
- * brings back the answer of the question before.
+ * when it does, and then the change handler reports it (unless `report` is
+ * false, for an editor whose change handler is not subscribed yet). The
+ * page's own replacement starts the editor's undo history afresh, so an undo
+ * never brings back the answer of the question before.
  */
-export function replaceContent(editor: ShortAnswerEditor, markup: string): void {
+export function replaceContent(editor: ShortAnswerEditor, markup: string, report = true): void {
   let signalled = false;
   const note = (): void => {
     signalled = true;
@@ -276,22 +316,27 @@ export function replaceContent(editor: ShortAnswerEditor, markup: string): void 
     editor.events.off("change", note);
   }
   if (editor.history) editor.history.clear();
-  if (!signalled) saveShortAnswer(editor.value);
+  if (report && !signalled) saveShortAnswer(editor.value);
 }
 
-function fillAndSwitch(editor: ShortAnswerEditor, content: QuestionData, optionEnable: unknown): void {
-  // 1: element 0 of the earlier answers, or nothing.
+/** Fills the editor with element 0 of the earlier answers, or with nothing. */
+function fill(editor: ShortAnswerEditor, content: QuestionData, report: boolean): void {
   const answers = content.answers;
-  replaceContent(editor, isNonEmptyList(answers) ? textForm(answers[0]) : "");
-  // 2
+  replaceContent(editor, isNonEmptyList(answers) ? textForm(answers[0]) : "", report);
+}
+
+/** Read-only exactly when answering is off. */
+function switchReadOnly(editor: ShortAnswerEditor, optionEnable: unknown): void {
   editor.setReadOnly(!isSet(optionEnable));
+  updateReadOnlyPlaceholder(asJodit(editor), PLACEHOLDER);
 }
 
 export function renderJianda(content: QuestionData, optionEnable: unknown): void {
   const editor = window.editor;
   if (!editor) throw new Error("the short-answer editor does not exist");
-  fillAndSwitch(editor, content, optionEnable);
-  // 3
+  fill(editor, content, true);
+  switchReadOnly(editor, optionEnable);
+  // At once, without a fade.
   show(area.editor());
 }
 

@@ -42,6 +42,8 @@ function waitForEditor(h: PageHandle): Promise<unknown> {
 }
 
 interface EditorState {
+  /** The host methods called so far. */
+  reports: string[];
   shown: boolean;
   note: boolean;
   answerBlock: boolean;
@@ -53,10 +55,17 @@ interface EditorState {
   stylesheets: number;
 }
 
-function state(h: PageHandle): Promise<EditorState> {
-  return h.page.evaluate(() => {
+/**
+ * What the screen shows of the editor; with `call`, right after that page
+ * function has returned, before the page can take up any other task (such
+ * as the load of the editor's script).
+ */
+function state(h: PageHandle, call?: [string, ...unknown[]]): Promise<EditorState> {
+  return h.page.evaluate((before) => {
+    if (before) (window as unknown as Record<string, (...a: unknown[]) => void>)[before[0] as string](...before.slice(1));
     const shown = (el: Element | null): boolean => !!el && getComputedStyle(el).display !== "none";
     return {
+      reports: (window as unknown as { __hostCalls: { method: string }[] }).__hostCalls.map((c) => c.method),
       shown: shown(document.getElementById("id_editor_outer")),
       note: shown(document.querySelector(".jianda_note")),
       answerBlock: shown(document.querySelector(".checkParsing_choose")),
@@ -67,7 +76,7 @@ function state(h: PageHandle): Promise<EditorState> {
       scripts: document.querySelectorAll('script[src$="jodit.min.js"]').length,
       stylesheets: document.querySelectorAll('link[href$="jodit.min.css"]').length,
     };
-  });
+  }, call);
 }
 
 /** Records, at each `hiddenLoading`, whether the editor area was shown. */
@@ -144,11 +153,11 @@ describe("the first and later short answers", () => {
     expect(await state(h)).toMatchObject({ shown: false, content: undefined, editors: 0, scripts: 0, stylesheets: 0 });
 
     await spyOnReport(h);
-    await h.call("examData", shortAnswer(["<p>早先的回答</p>"]));
-    expect(await calls(h)).toEqual([["hiddenLoading"]]);
+    const atCall = await state(h, ["examData", shortAnswer(["<p>早先的回答</p>"])]);
+    expect(atCall.reports).toEqual(["hiddenLoading"]);
     expect(await shownAtReport(h)).toEqual([false]);
     // The script and its stylesheet are on their way; the note stands in the answer block's place.
-    expect(await state(h)).toMatchObject({
+    expect(atCall).toMatchObject({
       shown: false,
       note: true,
       answerBlock: false,
@@ -208,12 +217,18 @@ describe("the first and later short answers", () => {
     expect(await state(h)).toMatchObject({ shown: true, content: expected });
     await expect.poll(async () => (await state(h)).placeholder).toBe(expected === "");
 
-    // A later one while the editor holds the user's text.
+    // A later one while the editor holds the user's text: whenever the
+    // editor reads the typing, it reaches the host before the next question.
+    await h.clearHostCalls();
     await typeIntoEditor(h, "abc");
     await expect.poll(() => h.page.evaluate(() => window.editor!.value)).toContain("abc");
-    await h.clearHostCalls();
     await h.call("examData", shortAnswer(answers));
-    expect(await calls(h)).toEqual([["saveShortAnswer", ""], ["saveShortAnswer", expected], ["hiddenLoading"]]);
+    const log = await calls(h);
+    expect(log.slice(-3)).toEqual([["saveShortAnswer", ""], ["saveShortAnswer", expected], ["hiddenLoading"]]);
+    const typing = log.slice(0, -3);
+    expect(typing.length).toBeGreaterThan(0);
+    expect(typing.every((c) => c[0] === "saveShortAnswer")).toBe(true);
+    expect(typing[typing.length - 1][1]).toContain("abc");
     expect(await state(h)).toMatchObject({ shown: true, content: expected });
     // The editor settles its placeholder a moment after the two fills.
     await expect.poll(async () => (await state(h)).placeholder).toBe(expected === "");
