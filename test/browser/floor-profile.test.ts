@@ -92,17 +92,17 @@ function consoleErrors(h: PageHandle): string[] {
   return h.consoleMessages.filter((m) => m.type === "error").map((m) => m.text);
 }
 
-/** Answers the sample screen's CDN (files under npm/, files joined under combine/) from the installed KaTeX. */
+/**
+ * Answers the sample screen's CDN from the installed KaTeX, file by file
+ * under npm/, with the CORS header a CDN sends (the page asks with
+ * crossorigin, to check each file's integrity).
+ */
 async function katexFromCdn(route: Route): Promise<void> {
   const path = decodeURIComponent(new URL(route.request().url()).pathname);
-  const files = path.replace(/^.*?\/(npm|combine)\//, "$1/").replace(/^combine\//, "").split(",");
-  const body = Buffer.concat(
-    files.map((file) =>
-      Buffer.concat([readFileSync(join(ROOT, "node_modules/katex/dist", file.replace(/^npm\/katex@[^/]+\/dist\//, ""))), Buffer.from("\n")]),
-    ),
-  );
-  const type = files[0].endsWith(".css") ? "text/css" : files[0].endsWith(".js") ? "text/javascript" : "font/woff2";
-  await route.fulfill({ status: 200, contentType: type, body });
+  const file = path.replace(/^.*?\/npm\/katex@[^/]+\/dist\//, "");
+  const body = readFileSync(join(ROOT, "node_modules/katex/dist", file));
+  const type = file.endsWith(".css") ? "text/css" : file.endsWith(".js") ? "text/javascript" : "font/woff2";
+  await route.fulfill({ status: 200, contentType: type, headers: { "Access-Control-Allow-Origin": "*" }, body });
 }
 
 interface Scenario {

@@ -443,7 +443,7 @@ describe("what a shared note keeps", () => {
     expect(await handle.page.evaluate(() => document.querySelectorAll(".paragraph")[1].innerHTML)).toBe(kept);
   });
 
-  it("shows its formatting and pictures as written", async () => {
+  it("shows its formatting as written, and its pictures at their width in their own aspect", async () => {
     const { handle } = await openSharedNote(
       `<p style="text-align: center; color: rgb(0, 128, 0); font-size: 24px;"><b>粗</b><u>线</u></p>` +
         `<img src="${PICTURE}" width="30" height="15"><img src="${PICTURES}b.gif" width="40" height="20">`,
@@ -462,7 +462,9 @@ describe("what a shared note keeps", () => {
       text: ["center", "rgb(0, 128, 0)", "24px"],
       bold: "700",
       underline: "underline",
-      pictures: [[30, 15], [40, 20]],
+      // The width as written; the height follows the picture's own aspect
+      // (these are square), so a picture narrowed to the screen keeps it.
+      pictures: [[30, 30], [40, 40]],
     });
   });
 });
