@@ -29,11 +29,15 @@ import type { Record } from "../test/browser/question-scenes";
 const outDir = process.env.SCREENSHOT_DIR || "/tmp/exam-screenshots";
 const docsDir = process.env.SCREENSHOT_DOCS_DIR;
 
-/** The README's pictures: a phone in the light mode, a phone in the dark mode, the iPad. */
-const docsPictures: { device: string; scene: string; mode: string; file: string }[] = [
+/**
+ * The README's pictures: a phone in the light mode, a phone in the dark mode,
+ * the iPad. The iPad's is taken with the view moved down to the answer block,
+ * since its screen holds the whole question and the analysis is below it.
+ */
+const docsPictures: { device: string; scene: string; mode: string; file: string; atAnalysis?: boolean }[] = [
   { device: "android-360", scene: "single-analysis", mode: "light", file: "phone-light.png" },
   { device: "iphone-390", scene: "large-text", mode: "dark", file: "phone-dark.png" },
-  { device: "ipad-820", scene: "single-analysis", mode: "light", file: "ipad.png" },
+  { device: "ipad-820", scene: "single-analysis", mode: "light", file: "ipad.png", atAnalysis: true },
 ];
 
 const devices: { name: string; device: Device; viewport: { width: number; height: number } }[] = [
@@ -137,6 +141,11 @@ async function main(): Promise<void> {
           if (docsDir && doc) {
             mkdirSync(docsDir, { recursive: true });
             const small = join(docsDir, doc.file);
+            if (doc.atAnalysis) {
+              await handle.page.evaluate(
+                "window.scrollTo(0, document.querySelector('.checkParsing').getBoundingClientRect().top + window.pageYOffset - 300)",
+              );
+            }
             await handle.page.screenshot({ path: small, scale: "css" });
             written.push(small);
           }
