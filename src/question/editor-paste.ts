@@ -1,12 +1,14 @@
 // Pasting into the short-answer editor. Jodit asks, in a full-screen dialog,
 // how to insert pasted markup; the editor's options turn the question off,
 // and every paste (and drop) inserts markup cleaned down to what the
-// toolbar can make: paragraphs with their alignment, line breaks, bold,
-// italic and underline, and text. Foreign styles, classes, links, lists and
-// tables go (their text stays), and so does every picture that would be
-// fetched from elsewhere.
+// toolbar can make: paragraphs with their alignment and indent, line breaks,
+// bold, italic, underline, the sizes of the font-size list, and text. Foreign
+// styles, classes, links, lists and tables go (their text stays), and so does
+// every picture that would be fetched from elsewhere. A copy of an answer
+// written in this editor keeps all its formatting.
 
 import type { JoditInstance } from "./jodit-instance";
+import { FONT_SIZES } from "./short-answer-editor";
 
 /** Jodit's options for pasting: no question asked, markup inserted as markup (then cleaned). */
 export const PASTE_OPTIONS = {
@@ -32,7 +34,18 @@ const BLOCKS =
 
 const ALIGNMENTS = ["left", "right", "center", "justify"];
 
-type Format = "strong" | "em" | "u";
+/** The step of the indent button (Jodit's `indentMargin`): indents are whole steps of it. */
+const INDENT_STEP_PX = 10;
+
+/** Bold, italic, underline, or a size of the font-size list (as "18px"). */
+type Format = "strong" | "em" | "u" | SizeFormat;
+type SizeFormat = `${number}px`;
+
+/** How a paragraph is laid out: its alignment and its indent in px (0 for none). */
+interface Layout {
+  align: string;
+  indent: number;
+}
 
 /**
  * The markup the editor inserts for pasted markup. It is read in a document
@@ -42,7 +55,7 @@ type Format = "strong" | "em" | "u";
 export function cleanPastedMarkup(markup: string): string {
   const source = new DOMParser().parseFromString(markup, "text/html");
   const writer = new ParagraphWriter(source);
-  writer.walk(source.body, "");
+  writer.walk(source.body, { align: "", indent: 0 });
   return writer.markup();
 }
 
@@ -59,19 +72,19 @@ class ParagraphWriter {
   private readonly formats: Format[] = [];
   /** The elements of those formats already written into the open paragraph. */
   private written: HTMLElement[] = [];
-  private align = "";
+  private layout: Layout = { align: "", indent: 0 };
   private blocks = false;
 
   constructor(private readonly doc: Document) {}
 
-  walk(node: Node, align: string): void {
+  walk(node: Node, layout: Layout): void {
     for (let child = node.firstChild; child; child = child.nextSibling) {
       if (child.nodeType === 3) this.add(this.doc.createTextNode(child.nodeValue || ""));
-      else if (child.nodeType === 1) this.element(child as HTMLElement, align);
+      else if (child.nodeType === 1) this.element(child as HTMLElement, layout);
     }
   }
 
-  private element(el: HTMLElement, align: string): void {
+  private element(el: HTMLElement, layout: Layout): void {
     const name = el.nodeName;
     if (DROPPED.test(name)) return;
     if (/^br$/i.test(name)) {
@@ -89,17 +102,16 @@ class ParagraphWriter {
       return;
     }
     if (BLOCKS.test(name)) {
-      const own = el.style.textAlign;
-      const inner = ALIGNMENTS.indexOf(own) >= 0 ? own : align;
+      const inner = layoutInside(el, layout);
       this.blocks = true;
       this.endParagraph(inner);
       this.walk(el, inner);
-      this.endParagraph(align);
+      this.endParagraph(layout);
       return;
     }
     const formats = formatsOf(el);
     for (const format of formats) this.formats.push(format);
-    this.walk(el, align);
+    this.walk(el, layout);
     this.formats.length -= formats.length;
     if (this.written.length > this.formats.length) this.written.length = this.formats.length;
   }
@@ -107,13 +119,14 @@ class ParagraphWriter {
   private add(node: Node): void {
     if (!this.paragraph) {
       this.paragraph = this.doc.createElement("p");
-      if (this.align) this.paragraph.style.textAlign = this.align;
+      if (this.layout.align) this.paragraph.style.textAlign = this.layout.align;
+      if (this.layout.indent > 0) this.paragraph.style.marginLeft = this.layout.indent + "px";
       this.paragraphs.push(this.paragraph);
       this.written = [];
     }
     let parent = this.written.length ? this.written[this.written.length - 1] : this.paragraph;
     for (let i = this.written.length; i < this.formats.length; i++) {
-      const format = this.doc.createElement(this.formats[i]);
+      const format = this.formatElement(this.formats[i]);
       parent.appendChild(format);
       this.written.push(format);
       parent = format;
@@ -121,10 +134,17 @@ class ParagraphWriter {
     parent.appendChild(node);
   }
 
-  private endParagraph(nextAlign: string): void {
+  private formatElement(format: Format): HTMLElement {
+    if (!isSize(format)) return this.doc.createElement(format);
+    const span = this.doc.createElement("span");
+    span.style.fontSize = format;
+    return span;
+  }
+
+  private endParagraph(next: Layout): void {
     this.paragraph = null;
     this.written = [];
-    this.align = nextAlign;
+    this.layout = next;
   }
 
   markup(): string {
@@ -135,7 +155,29 @@ class ParagraphWriter {
   }
 }
 
-/** Bold, italic and underline, by element or by style; an explicit normal weight or style undoes the element's own. */
+/**
+ * The layout of the paragraphs inside a block: its own alignment, else the
+ * one around it; its own indent, when it is whole steps of the indent
+ * button, added to the one around it, as the page would show them.
+ */
+function layoutInside(el: HTMLElement, around: Layout): Layout {
+  const align = el.style.textAlign;
+  const margin = /^(\d+)px$/.exec(el.style.marginLeft);
+  const own = margin && Number(margin[1]) % INDENT_STEP_PX === 0 ? Number(margin[1]) : 0;
+  return {
+    align: ALIGNMENTS.indexOf(align) >= 0 ? align : around.align,
+    indent: around.indent + own,
+  };
+}
+
+function isSize(format: Format): format is SizeFormat {
+  return /px$/.test(format);
+}
+
+/**
+ * Bold, italic and underline, by element or by style (an explicit normal
+ * weight or style undoes the element's own), and a size of the font-size list.
+ */
 function formatsOf(el: HTMLElement): Format[] {
   const name = el.nodeName.toLowerCase();
   const style = el.style;
@@ -149,6 +191,8 @@ function formatsOf(el: HTMLElement): Format[] {
   if (((name === "i" || name === "em") && style.fontStyle !== "normal") || italic) formats.push("em");
   const decoration = (style.textDecorationLine || style.textDecoration || "").indexOf("underline") >= 0;
   if (name === "u" || name === "ins" || decoration) formats.push("u");
+  const size = style.fontSize;
+  if (FONT_SIZES.some((listed) => listed + "px" === size)) formats.push(size as SizeFormat);
   return formats;
 }
 

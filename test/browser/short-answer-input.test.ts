@@ -149,6 +149,23 @@ describe("pasting", () => {
         '<p>一</p><p style="text-align: right;">二</p><p><img src="image/noImg.svg"></p>',
     ],
     ["plain text over two lines", { "text/plain": "第一行\n第二行 <b>" }, "<p>前文第一行<br>第二行 &lt;b&gt;</p>"],
+    [
+      // As the editor itself writes them, in a copy of another answer: sizes
+      // of the font-size list and indents in steps of the indent button.
+      // Other sizes and indents are foreign and go.
+      "the toolbar's font sizes and indents, and other ones",
+      {
+        "text/html":
+          '<p style="margin-left: 20px;">缩进<span style="font-size: 18px;">大字</span></p>' +
+          '<div style="margin-left: 10px"><p style="text-align: right; margin-left: 10px">内层<b><span style="font-size: 28px">粗大</span></b></p></div>' +
+          '<p style="margin-left: 15px; text-indent: 2em"><span style="font-size: 17px">别的大小</span><span style="font-size: 1.5em">相对</span></p>' +
+          '<p style="margin-left: 21pt"><span style="font-size: 12pt">磅</span></p>',
+        "text/plain": "缩进大字",
+      },
+      '<p>前文</p><p style="margin-left: 20px;">缩进<span style="font-size: 18px;">大字</span></p>' +
+        '<p style="text-align: right; margin-left: 20px;">内层<strong><span style="font-size: 28px;">粗大</span></strong></p>' +
+        "<p>别的大小相对</p><p>磅</p>",
+    ],
   ];
 
   it.each(CASES)("%s: inserted clean, without a question", async (_label, clipboard, expected) => {
