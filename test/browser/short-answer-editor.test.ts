@@ -3,43 +3,7 @@
 // read-only by optionEnable, and handing every change to the host.
 import { describe, expect, it } from "vitest";
 import { openPage, USER_AGENTS, type OpenOptions, type PageHandle } from "./harness";
-
-const PAGE = "source/question.html";
-
-function shortAnswer(answers?: unknown, more: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    questionType: 4,
-    questionContent: "简述光合作用的过程。",
-    analysis: { analysisText: "光反应与暗反应。" },
-    optionEnable: 1,
-    answers,
-    ...more,
-  };
-}
-
-const CHOICE = {
-  questionType: 1,
-  questionContent: "下列说法正确的是",
-  questionOptions: [
-    { option: "A", optionId: 11, optionContent: "甲", answer: 1 },
-    { option: "B", optionId: 12, optionContent: "乙", answer: 0 },
-  ],
-  analysis: { analysisText: "选 A。" },
-  optionEnable: 1,
-};
-
-/** Host calls in order, each as [method, ...args]. */
-async function calls(h: PageHandle): Promise<unknown[][]> {
-  return (await h.hostCalls()).map((c) => [c.method, ...c.args]);
-}
-
-async function saves(h: PageHandle): Promise<unknown[]> {
-  return (await h.hostCalls()).filter((c) => c.method === "saveShortAnswer").map((c) => c.args[0]);
-}
-
-function waitForEditor(h: PageHandle): Promise<unknown> {
-  return h.page.waitForFunction(() => window.editor !== undefined);
-}
+import { calls, CHOICE, PAGE, saves, shortAnswer, waitForEditor } from "./editor-page";
 
 interface EditorState {
   /** The host methods called so far. */
