@@ -194,7 +194,7 @@ describe("the first and later short answers", () => {
     expect(typing.every((c) => c[0] === "saveShortAnswer")).toBe(true);
     expect(typing[typing.length - 1][1]).toContain("abc");
     expect(await state(h)).toMatchObject({ shown: true, content: expected });
-    // The editor settles its placeholder a moment after the two fills.
+    // The editor settles its placeholder a moment after the fill.
     await expect.poll(async () => (await state(h)).placeholder).toBe(expected === "");
 
     // And once more while it holds just that: each fill still reaches the host once.
