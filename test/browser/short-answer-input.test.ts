@@ -247,6 +247,27 @@ describe("pictures of an earlier answer inside the editor", () => {
     expect((await calls(h)).filter((c) => c[0] === "clickImage")).toEqual([["clickImage", "image/noImg.svg"]]);
   });
 
+  it("a picture that fell back stays in the answer by its own address: the fallback reports nothing, typing reports the address as written", async () => {
+    const h = await openPage(PAGE);
+    await editorWith(h, ['<p>如图<img class="attachmentUrl" src="image/missing.png"></p>'], { optionEnable: 1 });
+    const picture = h.page.locator("#id_editor_outer .jodit-wysiwyg img");
+    await expect.poll(() => picture.getAttribute("src")).toBe("image/noImg.svg");
+    await h.clearHostCalls();
+    // A switch hands over what the editor holds: the fallback alone is no change.
+    await h.call("examData", CHOICE);
+    expect(await saves(h)).toEqual([]);
+    await h.call("examData", shortAnswer(['<p>如图<img class="attachmentUrl" src="image/missing.png"></p>'], { optionEnable: 1 }));
+    await expect.poll(() => picture.getAttribute("src")).toBe("image/noImg.svg");
+    await h.clearHostCalls();
+    await caretToEnd(h);
+    await h.page.keyboard.type("。");
+    await expect.poll(async () => (await saves(h)).pop()).toContain("。");
+    const saved = String((await saves(h)).pop());
+    expect(saved).toContain('src="image/missing.png"');
+    expect(saved).not.toContain("noImg");
+    expect(saved).not.toContain("data-written-src");
+  });
+
   it("a data: picture keeps its address as written, in the editor, in the report and in a tap", async () => {
     const h = await openPage(PAGE);
     await editorWith(h, ["<p>如图{fig}所示</p>"], { authorities: [{ attachmentMark: "\\{fig\\}", attachmentUrl: FIGURE_URL }] });
