@@ -41,14 +41,15 @@ async function phase<T>(name: string, run: () => Promise<T>): Promise<T> {
   return result;
 }
 
-/** The key ratios of one table, for the last line. */
-function keyRatios(table: Table): string[] {
+/** The key ratios of one table, for the last line: those of the first tables, then the later figures. */
+function keyRatios(table: Table, first: string[]): string[] {
   const r = (figure: string) => table.ratioOf(figure);
   return [
     table.prefix + "start-up " + r(startup.FIGURE),
     "question " + r("one question, median") + "/" + r("one question, 95th percentile"),
-    "short " + r("  short answers, median"),
     "to-formulas " + r("question to formulas, median"),
+    ...first,
+    "short " + r("  short answers, median"),
     "pass " + r(pass.FIGURE),
     "first-short " + r(firstShort.FIGURE),
   ];
@@ -81,13 +82,16 @@ async function main(): Promise<void> {
     }
     const heap = plain.rows.find((r) => r.figure.startsWith("JS heap"));
     const nodes = plain.rows.find((r) => r.figure.startsWith("nodes after"));
-    const key = [
-      ...(cpu.indexOf(1) > -1 ? keyRatios(plain) : []),
+    // The figures of the first tables in their order, then the later ones.
+    const sizes = [
       "heap " + (heap ? heap.ours : "—"),
       "nodes " + (nodes ? nodes.ratio : "—"),
       "startup-bytes " + kib(size.startup),
       "package " + kib(size.whole),
-      ...(cpu.indexOf(CHEAP_PHONE_SLOWDOWN) > -1 ? keyRatios(slow) : []),
+    ];
+    const key = [
+      ...(cpu.indexOf(1) > -1 ? keyRatios(plain, sizes) : sizes),
+      ...(cpu.indexOf(CHEAP_PHONE_SLOWDOWN) > -1 ? keyRatios(slow, []) : []),
       "time " + ((Date.now() - started) / 1000).toFixed(0) + " s",
       verdict(tables),
     ];
