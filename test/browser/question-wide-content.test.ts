@@ -3,7 +3,8 @@
 // beyond the right edge of the screen unless a box of its own scrolls it
 // into reach, a box that scrolls sideways never hides content above or
 // below, and the page itself never scrolls sideways. The same holds on the
-// single-choice and multiple-choice screens for every question with options.
+// single-choice and multiple-choice screens for every question with options,
+// and on the case-stem screen for every stem.
 //
 // One page renders the records in a row; each record is rendered and
 // checked by one call into the page, after the typesetter's pass.
@@ -141,22 +142,29 @@ describe("real questions on a 360 px phone, analysis open", () => {
   }, 240000);
 });
 
-describe("real questions with options on the single-type screens, 360 px, analysis open", () => {
-  const withOptions = questions.filter((q) => Array.isArray(q.questionOptions) && (q.questionOptions as unknown[]).length > 0);
+/** The single-type screens: which records each shows, the boxes that scroll, whether an analysis opens, the wide questions it must see. */
+const SINGLE_TYPE_SCREENS = [
+  { path: "source/singleChoice.html", optionsOnly: true, scrollers: SINGLE_TYPE_SCROLLERS, analysis: true, wide: ["Math_II_MCQs#214", "Chemistry_MCQs#73", "Chemistry_MCQs#93"] },
+  { path: "source/multipleChoice.html", optionsOnly: true, scrollers: SINGLE_TYPE_SCROLLERS, analysis: true, wide: ["Math_II_MCQs#214", "Chemistry_MCQs#73", "Chemistry_MCQs#93"] },
+  { path: "source/slideChoice.html", optionsOnly: false, scrollers: ".titleMain, .katex-display", analysis: false, wide: ["Chemistry_MCQs#93"] },
+];
 
-  /** Renders every question with options on one page of the screen; the faults found and the questions with wide content. */
-  async function renderAll(path: string): Promise<{ faults: string[]; wide: string[] }> {
-    const handle = await openPage(path, { device: "android", viewport: { width: 360, height: 740 } });
+describe("real questions on the single-type screens, 360 px, analysis open", () => {
+  /** Renders every question the screen shows on one page of it; the faults found and the questions with wide content. */
+  async function renderAll(screen: (typeof SINGLE_TYPE_SCREENS)[number]): Promise<{ faults: string[]; wide: string[] }> {
+    const handle = await openPage(screen.path, { device: "android", viewport: { width: 360, height: 740 } });
     // The typesetter loads asynchronously here: wait for its start-up pass.
     await handle.page.waitForFunction(() => !!window.typesetter);
     await handle.page.evaluate(() => (window as unknown as { typesetter: { startup: Promise<void> } }).typesetter.startup);
     await handle.page.evaluate(countPasses);
-    await handle.call("showAllAnalyAsis");
+    if (screen.analysis) await handle.call("showAllAnalyAsis");
+    // The choice screens need a list of options; the case-stem screen shows any stem.
+    const shown = questions.filter((q) => !screen.optionsOnly || (Array.isArray(q.questionOptions) && q.questionOptions.length > 0));
     const faults: string[] = [];
     const wide: string[] = [];
-    for (const question of withOptions) {
-      const report = await handle.page.evaluate(renderAndCheck, { record: question, scrollers: SINGLE_TYPE_SCROLLERS });
-      const source = path + ", " + String(question.source);
+    for (const question of shown) {
+      const report = await handle.page.evaluate(renderAndCheck, { record: question, scrollers: screen.scrollers });
+      const source = screen.path + ", " + String(question.source);
       for (const fault of report.unreachable) faults.push(source + ": out of reach: " + fault);
       for (const fault of report.clippedVertically) faults.push(source + ": clipped above or below: " + fault);
       if (report.pageWidth > 360) faults.push(source + ": the page is " + report.pageWidth + " px wide");
@@ -167,11 +175,9 @@ describe("real questions with options on the single-type screens, 360 px, analys
   }
 
   it("keep every element within reach and the page from scrolling sideways", async () => {
-    const results = await Promise.all(["source/singleChoice.html", "source/multipleChoice.html"].map(renderAll));
+    const results = await Promise.all(SINGLE_TYPE_SCREENS.map(renderAll));
     expect(results.reduce((all: string[], r) => all.concat(r.faults), [])).toEqual([]);
-    // Wide content in each of the boxes: the analysis, an option, the stem.
-    for (const result of results) {
-      expect(result.wide).toEqual(expect.arrayContaining(["Math_II_MCQs#214", "Chemistry_MCQs#73", "Chemistry_MCQs#93"]));
-    }
+    // Wide content in each of the boxes a screen has (the analysis, an option, the stem).
+    results.forEach((result, i) => expect(result.wide).toEqual(expect.arrayContaining(SINGLE_TYPE_SCREENS[i].wide)));
   }, 240000);
 });
