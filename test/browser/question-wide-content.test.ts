@@ -2,7 +2,9 @@
 // analysis open on a 360 px phone in each font style: nothing may stand
 // beyond the right edge of the screen unless a box of its own scrolls it
 // into reach, a box that scrolls sideways never hides content above or
-// below, and the page itself never scrolls sideways.
+// below, and the page itself never scrolls sideways. The same holds on the
+// single-choice and multiple-choice screens for every question with options,
+// and on the case-stem screen for every stem.
 //
 // One page renders the records in a row; each record is rendered and
 // checked by one call into the page, after the typesetter's pass.
@@ -38,8 +40,8 @@ function countPasses(): void {
   };
 }
 
-/** Renders the record, waits for the typesetter's pass and its fonts, and reads the right edge. */
-async function renderAndCheck(record: Question): Promise<EdgeReport> {
+/** Renders the record, waits for the typesetter's pass and its fonts, and reads the right edge; `scrollers` are the boxes that scroll sideways. */
+async function renderAndCheck({ record, scrollers: scrollerSelector }: { record: Question; scrollers: string }): Promise<EdgeReport> {
   const w = window as unknown as { examData(record: Question): void; typesetPasses: number };
   const before = w.typesetPasses;
   w.examData(record);
@@ -97,7 +99,7 @@ async function renderAndCheck(record: Question): Promise<EdgeReport> {
       if (unreachable.indexOf(el.parentElement as Element) < 0) report.unreachable.push(describe(el) + " to " + Math.round(box.right));
     }
   }
-  const scrollers = document.querySelectorAll(".title, .answer_content, .manswer_content, .analysis_Main, .katex-display");
+  const scrollers = document.querySelectorAll(scrollerSelector);
   for (let i = 0; i < scrollers.length; i++) {
     const el = scrollers[i] as HTMLElement;
     if (el.scrollWidth > el.clientWidth && el.scrollHeight > el.clientHeight + 1) {
@@ -106,6 +108,9 @@ async function renderAndCheck(record: Question): Promise<EdgeReport> {
   }
   return report;
 }
+
+const QUESTION_SCROLLERS = ".title, .answer_content, .manswer_content, .analysis_Main, .katex-display";
+const SINGLE_TYPE_SCROLLERS = ".title, .answer > span:last-child, .analysis_Main, .katex-display";
 
 describe("real questions on a 360 px phone, analysis open", () => {
   /** Renders every question in one font style, on a page of its own; the faults found and the questions with wide content. */
@@ -116,7 +121,7 @@ describe("real questions on a 360 px phone, analysis open", () => {
     const wide: string[] = [];
     for (const question of questions) {
       const record = Object.assign({}, question, { showAnalysis: 1, textFont });
-      const report = await handle.page.evaluate(renderAndCheck, record);
+      const report = await handle.page.evaluate(renderAndCheck, { record, scrollers: QUESTION_SCROLLERS });
       const source = "font style " + textFont + ", " + String(question.source);
       for (const fault of report.unreachable) faults.push(source + ": out of reach: " + fault);
       for (const fault of report.clippedVertically) faults.push(source + ": clipped above or below: " + fault);
@@ -134,5 +139,45 @@ describe("real questions on a 360 px phone, analysis open", () => {
     // The check sees wide content at all: the questions with the widest
     // formulas (a displayed conclusion, an inline list of pairs) are among it.
     for (const result of results) expect(result.wide).toEqual(expect.arrayContaining(["Math_I_MCQs#203", "Math_II_MCQs#214"]));
+  }, 240000);
+});
+
+/** The single-type screens: which records each shows, the boxes that scroll, whether an analysis opens, the wide questions it must see. */
+const SINGLE_TYPE_SCREENS = [
+  { path: "source/singleChoice.html", optionsOnly: true, scrollers: SINGLE_TYPE_SCROLLERS, analysis: true, wide: ["Math_II_MCQs#214", "Chemistry_MCQs#73", "Chemistry_MCQs#93"] },
+  { path: "source/multipleChoice.html", optionsOnly: true, scrollers: SINGLE_TYPE_SCROLLERS, analysis: true, wide: ["Math_II_MCQs#214", "Chemistry_MCQs#73", "Chemistry_MCQs#93"] },
+  { path: "source/slideChoice.html", optionsOnly: false, scrollers: ".titleMain, .katex-display", analysis: false, wide: ["Chemistry_MCQs#93"] },
+];
+
+describe("real questions on the single-type screens, 360 px, analysis open", () => {
+  /** Renders every question the screen shows on one page of it; the faults found and the questions with wide content. */
+  async function renderAll(screen: (typeof SINGLE_TYPE_SCREENS)[number]): Promise<{ faults: string[]; wide: string[] }> {
+    const handle = await openPage(screen.path, { device: "android", viewport: { width: 360, height: 740 } });
+    // The typesetter loads asynchronously here: wait for its start-up pass.
+    await handle.page.waitForFunction(() => !!window.typesetter);
+    await handle.page.evaluate(() => (window as unknown as { typesetter: { startup: Promise<void> } }).typesetter.startup);
+    await handle.page.evaluate(countPasses);
+    if (screen.analysis) await handle.call("showAllAnalyAsis");
+    // The choice screens need a list of options; the case-stem screen shows any stem.
+    const shown = questions.filter((q) => !screen.optionsOnly || (Array.isArray(q.questionOptions) && q.questionOptions.length > 0));
+    const faults: string[] = [];
+    const wide: string[] = [];
+    for (const question of shown) {
+      const report = await handle.page.evaluate(renderAndCheck, { record: question, scrollers: screen.scrollers });
+      const source = screen.path + ", " + String(question.source);
+      for (const fault of report.unreachable) faults.push(source + ": out of reach: " + fault);
+      for (const fault of report.clippedVertically) faults.push(source + ": clipped above or below: " + fault);
+      if (report.pageWidth > 360) faults.push(source + ": the page is " + report.pageWidth + " px wide");
+      if (report.wide) wide.push(String(question.source));
+    }
+    await handle.close();
+    return { faults, wide };
+  }
+
+  it("keep every element within reach and the page from scrolling sideways", async () => {
+    const results = await Promise.all(SINGLE_TYPE_SCREENS.map(renderAll));
+    expect(results.reduce((all: string[], r) => all.concat(r.faults), [])).toEqual([]);
+    // Wide content in each of the boxes a screen has (the analysis, an option, the stem).
+    results.forEach((result, i) => expect(result.wide).toEqual(expect.arrayContaining(SINGLE_TYPE_SCREENS[i].wide)));
   }, 240000);
 });
