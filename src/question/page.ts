@@ -22,7 +22,7 @@ export interface ShortAnswerEditor {
   /** Settles once the editor is ready. */
   waitForReady?(): Promise<ShortAnswerEditor>;
   /** The undo history. */
-  history?: { clear(): void };
+  history?: { clear(): void; canUndo(): boolean; canRedo(): boolean };
 }
 
 declare global {

@@ -303,8 +303,31 @@ export function reportEmptyAnswer(): void {
  * false, for an editor whose change handler is not subscribed yet). The
  * page's own replacement starts the editor's undo history afresh, so an undo
  * never brings back the answer of the question before.
+ *
+ * Content that already reads as the new markup is left in place: a
+ * replacement costs a round of the editor's own events, about a millisecond
+ * of a fast phone's time, and the most common switch is from one unanswered
+ * short answer to the next, empty to empty.
  */
 export function replaceContent(editor: ShortAnswerEditor, markup: string, report = true): void {
+  const current = editor.value;
+  const signalled = current !== markup && replaceSignalled(editor, markup);
+  startHistoryAfresh(editor);
+  if (report && !signalled) saveShortAnswer(current === markup ? current : editor.value);
+}
+
+/**
+ * Empties the undo history, when it holds anything. Clearing reads the
+ * selection, which makes the browser lay out the question just written
+ * there and then; an empty history is left as it is.
+ */
+function startHistoryAfresh(editor: ShortAnswerEditor): void {
+  const history = editor.history;
+  if (history && (history.canUndo() || history.canRedo())) history.clear();
+}
+
+/** Sets the content; true when the editor signalled a change for it. */
+function replaceSignalled(editor: ShortAnswerEditor, markup: string): boolean {
   let signalled = false;
   const note = (): void => {
     signalled = true;
@@ -315,8 +338,7 @@ export function replaceContent(editor: ShortAnswerEditor, markup: string, report
   } finally {
     editor.events.off("change", note);
   }
-  if (editor.history) editor.history.clear();
-  if (report && !signalled) saveShortAnswer(editor.value);
+  return signalled;
 }
 
 /** Fills the editor with element 0 of the earlier answers, or with nothing. */

@@ -564,19 +564,38 @@ describe("the short answer's content", () => {
 });
 
 describe("undo", () => {
+  const undoTwice = (h: PageHandle) =>
+    h.page.evaluate(() => {
+      const editor = window.editor as unknown as { execCommand(command: string): void };
+      editor.execCommand("undo");
+      editor.execCommand("undo");
+    });
+
   it("never brings back the answer of the question before", async () => {
     const h = await openPage(PAGE, { device: "android" });
     await h.call("examData", shortAnswer(["<p>first question</p>"]));
     await waitForEditor(h);
     await h.call("examData", shortAnswer(["<p>second question</p>"]));
     await h.clearHostCalls();
-    await h.page.evaluate(() => {
-      const editor = window.editor as unknown as { execCommand(command: string): void };
-      editor.execCommand("undo");
-      editor.execCommand("undo");
-    });
+    await undoTwice(h);
     await h.page.waitForTimeout(100);
     expect(await h.page.evaluate(() => window.editor!.value)).toBe("<p>second question</p>");
+    expect(await saves(h)).toEqual([]);
+  });
+
+  it("never brings back the typing of the question before when the next one holds the same answer", async () => {
+    const h = await openPage(PAGE, { device: "android" });
+    await h.call("examData", shortAnswer(["<p>answer</p>"]));
+    await waitForEditor(h);
+    await typeIntoEditor(h, "xyz");
+    await expect.poll(() => h.page.evaluate(() => window.editor!.value)).toContain("xyz");
+    await h.page.waitForTimeout(1100);
+    const typed = await h.page.evaluate(() => window.editor!.value);
+    await h.call("examData", shortAnswer([typed]));
+    await h.clearHostCalls();
+    await undoTwice(h);
+    await h.page.waitForTimeout(100);
+    expect(await h.page.evaluate(() => window.editor!.value)).toBe(typed);
     expect(await saves(h)).toEqual([]);
   });
 

@@ -211,8 +211,8 @@ describe("the first short answer's delayed creation", () => {
   });
 });
 
-describe("one replacement of the content per short answer", () => {
-  it("a later short answer sets the editor's content once and the host still hears it emptied, then filled", async () => {
+describe("at most one replacement of the content per short answer", () => {
+  it("a later short answer sets the editor's content once, or not at all when the editor holds it already, and the host still hears it emptied, then filled", async () => {
     const h = await openPage(PAGE);
     await h.call("examData", shortAnswer(["<p>第一题</p>"]));
     await waitForEditor(h);
@@ -228,13 +228,21 @@ describe("one replacement of the content per short answer", () => {
     const replacements = (): Promise<unknown[]> =>
       h.page.evaluate(() => (window as unknown as { __replacements: unknown[] }).__replacements.splice(0));
 
-    for (const answers of [["<p>第二题</p>"], ["<p>第二题</p>"], [], undefined]) {
+    // Each record with the replacements it makes: none where the content
+    // stays as the question before left it.
+    const sequence: [string[] | undefined, string[]][] = [
+      [["<p>第二题</p>"], ["<p>第二题</p>"]],
+      [["<p>第二题</p>"], []],
+      [[], [""]],
+      [undefined, []],
+    ];
+    for (const [answers, replaced] of sequence) {
       const label = JSON.stringify(answers);
       const expected = answers && answers.length ? answers[0] : "";
       await h.clearHostCalls();
       await h.call("examData", shortAnswer(answers));
       expect(await calls(h), label).toEqual([["saveShortAnswer", ""], ["saveShortAnswer", expected], ["hiddenLoading"]]);
-      expect(await replacements(), label).toEqual([expected]);
+      expect(await replacements(), label).toEqual(replaced);
     }
   });
 });
