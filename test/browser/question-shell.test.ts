@@ -190,6 +190,19 @@ function tallRecord(): Record<string, unknown> {
   return tall(choiceRecord(1, { showAnalysisButton: 1 }));
 }
 
+describe("the video label's icon", () => {
+  it("is not loaded at start-up, and shows once the analysis shows a video label", async () => {
+    const handle = await openQuestion({ device: "android" });
+    const iconWidth = () => handle.page.$eval(".videoParsing > img.videoImg", (img) => (img as HTMLImageElement).naturalWidth);
+    await sleep(200);
+    expect(await iconWidth()).toBe(0);
+
+    await handle.call("examData", choiceRecord(1, { analysis: { analysisText: "x", analysisVideo: ["v1"] } }));
+    await handle.call("showAllAnalyAsis");
+    await expect.poll(iconWidth).toBeGreaterThan(0);
+  });
+});
+
 describe("the analysis button", () => {
   it("toggles the panel and the strip with a fade, scrolls to the end of the question and reports each touch", async () => {
     const handle = await openQuestion({ device: "android" });
