@@ -11,6 +11,34 @@ import { endComposition } from "./editor-composition";
 import { asJodit, type JoditInstance } from "./jodit-instance";
 import { area } from "./page";
 
+/**
+ * The editing area carries the markup the editor last read from it as a
+ * property of its own: the editor is made by the editor's script and the
+ * switch runs from the main page script, two bundles that share the page's
+ * elements and nothing else.
+ */
+interface ReadEditingArea extends HTMLElement {
+  markupLastRead?: string;
+}
+
+/**
+ * Keeps the markup of the editing area each time the editor reads it (its
+ * own reading of the typing, and the page's fills), so that a switch can tell
+ * whether anything is still unread. Called once, when the editor is made.
+ */
+export function noteEditorReads(editor: JoditInstance): void {
+  const editable: ReadEditingArea = editor.editor;
+  editor.events.on("postProcessSetEditorValue", () => {
+    editable.markupLastRead = editable.innerHTML;
+  });
+}
+
+/** True unless the editing area still holds exactly what the editor last read. */
+function mayHoldUnreadTyping(editor: JoditInstance): boolean {
+  const editable: ReadEditingArea = editor.editor;
+  return editable.markupLastRead !== editable.innerHTML;
+}
+
 export function handOverEditor(): void {
   const editor = window.editor;
   if (!editor) return;
@@ -24,10 +52,11 @@ export function handOverEditor(): void {
     // holds nothing the student typed (reading it could only report a
     // change the page made, such as a picture's fallback). Reading takes
     // longer than the rest of a choice question's rendering, so it is
-    // spared where it can find nothing.
+    // spared where it can find nothing, and where nothing changed in the
+    // editing area since the editor last read it.
     if (area.editor().style.display === "none" || jodit.getReadOnly()) return;
     endComposition(jodit);
-    jodit.setEditorValue();
+    if (mayHoldUnreadTyping(jodit)) jodit.setEditorValue();
   } catch (error) {
     console.log(error);
   }

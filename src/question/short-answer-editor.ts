@@ -14,6 +14,7 @@ import { namesIpad } from "../common/device";
 import type { QuestionData } from "../common/question-record";
 import { isNonEmptyList, isSet, textForm } from "../common/values";
 import { holdReportsWhileComposing } from "./editor-composition";
+import { noteEditorReads } from "./editor-hand-over";
 import { PASTE_OPTIONS, pasteCleanly } from "./editor-paste";
 import { keepPictureFallback } from "./editor-pictures";
 import { updateReadOnlyPlaceholder } from "./editor-placeholder";
@@ -217,6 +218,7 @@ function reportChanges(editor: ShortAnswerEditor): void {
 
 /** What the page adds to Jodit's own handling of input, once, at creation. */
 function prepareEditor(editor: JoditInstance): void {
+  noteEditorReads(editor);
   holdReportsWhileComposing(editor);
   pasteCleanly(editor);
   keepPictureFallback(editor);
