@@ -94,6 +94,10 @@ export function joinFormulaLines(
   skipClasses: string[],
 ): void {
   const lefts = delimiters.map((d) => d.left);
+  const tags: Record<string, true> = {};
+  for (const tag of skipTags) tags[tag.toLowerCase()] = true;
+  // One test per element for the typeset formulas' class and the skipped ones.
+  const skippedClass = new RegExp("(^|\\s)(" + ["katex"].concat(skipClasses).map(escapeRegExp).join("|") + ")(\\s|$)");
   const visit = (parent: Node): void => {
     for (let node = parent.firstChild; node; node = node.nextSibling) {
       if (node.nodeType === 3) {
@@ -104,13 +108,15 @@ export function joinFormulaLines(
         }
       } else if (node.nodeType === 1) {
         const el = node as Element;
-        const className = " " + (typeof el.className === "string" ? el.className : "") + " ";
-        if (skipTags.indexOf(el.tagName.toLowerCase()) > -1) continue;
-        if (className.indexOf(" katex ") > -1) continue;
-        if (skipClasses.some((c) => className.indexOf(" " + c + " ") > -1)) continue;
+        if (tags[el.localName] === true) continue;
+        if (typeof el.className === "string" && skippedClass.test(el.className)) continue;
         visit(el);
       }
     }
   };
   visit(root);
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
