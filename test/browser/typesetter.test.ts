@@ -33,6 +33,8 @@ describe("the typesetting pass", () => {
     ["a displayed formula over two line breaks", "before<br>\\[<br>x = 1<br>\\]<br>after", { formulas: 1, displayed: 1, breaks: 2 }],
     ["a formula that never closes keeps its breaks", "a \\(x<br>y<br>z", { formulas: 0, displayed: 0, breaks: 2 }],
     ["a formula cut by an element other than a break", "a \\(x<b>y</b>z\\)", { formulas: 0, displayed: 0, breaks: 0 }],
+    ["a formula over a break inside an element of a skipped class", 'a <span class="note\tjodit">\\(x<br>y\\)</span>', { formulas: 0, displayed: 0, breaks: 1 }],
+    ["a class that only begins with a skipped one is not skipped", 'a <span class="jodit-like">\\(x<br>y\\)</span>', { formulas: 1, displayed: 0, breaks: 0 }],
   ])("%s", async (_name, stem, expected) => {
     expect(await typesetStem(stem)).toMatchObject(expected);
   });
