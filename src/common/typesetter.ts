@@ -95,6 +95,17 @@ export function attachStylesheet(script: HTMLScriptElement | SVGScriptElement | 
   (document.head || document.documentElement).appendChild(style);
 }
 
+/**
+ * False only when no text under `body` holds an opening delimiter, so that a
+ * pass could find nothing. The pages open with an empty frame, where the
+ * start-up pass is spared; a page whose markup holds a formula still gets it.
+ */
+function mayHoldFormulas(body: HTMLElement | null, delimiters: DelimiterSpec[]): boolean {
+  if (!body) return true;
+  const text = body.textContent || "";
+  return delimiters.some((delimiter) => text.indexOf(delimiter.left) > -1);
+}
+
 function whenDocumentRead(callback: () => void): void {
   if (document.readyState === "loading") {
     document.addEventListener("DOMContentLoaded", callback);
@@ -135,7 +146,7 @@ export function installTypesetter(config: TypesetterConfig): Typesetter {
   startup.catch(() => undefined);
 
   const defaultReady = (): void => {
-    if (config.typesetAtStartup === false) {
+    if (config.typesetAtStartup === false || !mayHoldFormulas(document.body, options.delimiters)) {
       startupDone();
       return;
     }

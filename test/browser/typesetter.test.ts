@@ -62,3 +62,25 @@ describe("the typesetting pass", () => {
     expect(raw).toEqual([]);
   });
 });
+
+describe("the start-up pass", () => {
+  it.each([
+    ["typesets a formula that the document holds when it is read", "a \\(x^2\\) b", 1],
+    ["typesets a displayed formula there too", "\\[x = 1\\]", 1],
+    ["settles without a formula in the document", "no formula", 0],
+  ])("%s", async (_name, text, formulas) => {
+    // Written into the body when the document has been read, before the
+    // page's ready handlers run.
+    const initScript =
+      "document.addEventListener('readystatechange', function () {" +
+      " if (document.readyState !== 'interactive') return;" +
+      " var p = document.createElement('p'); p.id = 'static-text'; p.textContent = " + JSON.stringify(text) + ";" +
+      " document.body.appendChild(p); });";
+    const handle = await openPage("source/question.html", { initScript });
+    const result = await handle.page.evaluate(async () => {
+      await (window as unknown as { typesetter: { startup: Promise<void> } }).typesetter.startup;
+      return document.querySelectorAll("#static-text .katex").length;
+    });
+    expect(result).toBe(formulas);
+  });
+});
