@@ -112,6 +112,13 @@ async function renderAndCheck({ record, scrollers: scrollerSelector }: { record:
 const QUESTION_SCROLLERS = ".title, .answer_content, .manswer_content, .analysis_Main, .katex-display";
 const SINGLE_TYPE_SCROLLERS = ".title, .answer > span:last-child, .analysis_Main, .katex-display";
 
+/** Adds the faults that one record's check found, each named after `source`. */
+function noteReport(report: EdgeReport, source: string, faults: string[]): void {
+  for (const fault of report.unreachable) faults.push(source + ": out of reach: " + fault);
+  for (const fault of report.clippedVertically) faults.push(source + ": clipped above or below: " + fault);
+  if (report.pageWidth > 360) faults.push(source + ": the page is " + report.pageWidth + " px wide");
+}
+
 describe("real questions on a 360 px phone, analysis open", () => {
   /** Renders every question in one font style, on a page of its own; the faults found and the questions with wide content. */
   async function renderAll(textFont: number): Promise<{ faults: string[]; wide: string[] }> {
@@ -122,10 +129,7 @@ describe("real questions on a 360 px phone, analysis open", () => {
     for (const question of questions) {
       const record = Object.assign({}, question, { showAnalysis: 1, textFont });
       const report = await handle.page.evaluate(renderAndCheck, { record, scrollers: QUESTION_SCROLLERS });
-      const source = "font style " + textFont + ", " + String(question.source);
-      for (const fault of report.unreachable) faults.push(source + ": out of reach: " + fault);
-      for (const fault of report.clippedVertically) faults.push(source + ": clipped above or below: " + fault);
-      if (report.pageWidth > 360) faults.push(source + ": the page is " + report.pageWidth + " px wide");
+      noteReport(report, "font style " + textFont + ", " + String(question.source), faults);
       if (report.wide) wide.push(String(question.source));
     }
     await handle.close();
@@ -164,10 +168,7 @@ describe("real questions on the single-type screens, 360 px, analysis open", () 
     const wide: string[] = [];
     for (const question of shown) {
       const report = await handle.page.evaluate(renderAndCheck, { record: question, scrollers: screen.scrollers });
-      const source = screen.path + ", " + String(question.source);
-      for (const fault of report.unreachable) faults.push(source + ": out of reach: " + fault);
-      for (const fault of report.clippedVertically) faults.push(source + ": clipped above or below: " + fault);
-      if (report.pageWidth > 360) faults.push(source + ": the page is " + report.pageWidth + " px wide");
+      noteReport(report, screen.path + ", " + String(question.source), faults);
       if (report.wide) wide.push(String(question.source));
     }
     await handle.close();
