@@ -1,7 +1,7 @@
 // Memory: the heap and the nodes after 1,000 examData calls over every
 // question type, against after the first 50.
 
-import { installPassHook, newContext, newPage, typesetterStarted } from "../lib/browser";
+import { newContext, newPage, openQuestionPage } from "../lib/browser";
 import type { Bench, Question } from "../lib/browser";
 import { kib } from "../lib/report";
 
@@ -42,9 +42,7 @@ export async function benchMemory({ browser, server, questions, cpuSlowdown, tab
   const context = await newContext(browser);
   const page = await newPage(context, cpuSlowdown);
   const cdp = await context.newCDPSession(page);
-  await page.goto(server.url("dist/source/question.html"), { waitUntil: "load" });
-  await typesetterStarted(page);
-  await installPassHook(page);
+  await openQuestionPage(page, server);
 
   const records = Array.from({ length: CALLS }, (_v, i) => sessionRecord(questions, i));
   await page.evaluate((rs) => {

@@ -7,7 +7,7 @@
 //                         markup written with innerHTML, 10 ms and one typesetting pass; MathJax 4 on
 //                         the same markup is reported beside it
 
-import { installPassHook, newContext, newPage, sampledQuestions, plainMarkup, typesetterStarted } from "../lib/browser";
+import { newContext, newPage, openQuestionPage, sampledQuestions, plainMarkup } from "../lib/browser";
 import type { Bench, PlainMarkup } from "../lib/browser";
 import { median, p95 } from "../lib/stats";
 
@@ -25,10 +25,7 @@ export async function benchQuestions(bench: Bench): Promise<void> {
   const questions = sampledQuestions(bench);
   const context = await newContext(browser);
   const page = await newPage(context, cpuSlowdown);
-  await page.goto(server.url("dist/source/question.html"), { waitUntil: "load" });
-  if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error("the page is not cross-origin isolated: its clock is coarse");
-  await typesetterStarted(page);
-  await installPassHook(page);
+  await openQuestionPage(page, server);
 
   // The first short answer loads and creates the editor after the call; let
   // that happen before anything is timed.

@@ -7,7 +7,7 @@
 
 import { delimitersFor } from "../../src/common/typesetter";
 import type { TypesetterConfig } from "../../src/common/typesetter";
-import { installPassHook, newContext, newPage, sampledQuestions, typesetterStarted } from "../lib/browser";
+import { newContext, newPage, openQuestionPage, sampledQuestions } from "../lib/browser";
 import type { Bench } from "../lib/browser";
 import { median, p95 } from "../lib/stats";
 
@@ -19,9 +19,7 @@ export async function benchTypesettingPass(bench: Bench): Promise<void> {
   const questions = sampledQuestions(bench);
   const context = await newContext(browser);
   const page = await newPage(context, cpuSlowdown);
-  await page.goto(server.url("dist/source/question.html"), { waitUntil: "load" });
-  await typesetterStarted(page);
-  await installPassHook(page);
+  await openQuestionPage(page, server);
   await page.addScriptTag({ url: server.url("node_modules/katex/dist/katex.min.js") });
   await page.addScriptTag({ url: server.url("node_modules/katex/dist/contrib/auto-render.min.js") });
 

@@ -98,6 +98,18 @@ export async function installPassHook(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Opens the question page from the loopback server, as the per-question
+ * figures take it: cross-origin isolated (a clock that reads to 5 µs), its
+ * typesetter's start-up pass done, and the pass hook installed.
+ */
+export async function openQuestionPage(page: Page, server: StaticServer): Promise<void> {
+  await page.goto(server.url("dist/source/question.html"), { waitUntil: "load" });
+  if (!(await page.evaluate(() => window.crossOriginIsolated))) throw new Error("the page is not cross-origin isolated: its clock is coarse");
+  await typesetterStarted(page);
+  await installPassHook(page);
+}
+
 /** The markup that a plain page would write for a question: stem, option rows, analysis. */
 export interface PlainMarkup {
   stem: string;
