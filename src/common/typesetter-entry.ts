@@ -3,7 +3,6 @@
 // page placed before this script.
 
 import katexStylesheet from "katex/dist/katex.min.css";
-import { attachStylesheet, installTypesetter } from "./typesetter";
+import { installTypesetter, stylesheetAttacher } from "./typesetter";
 
-attachStylesheet(document.currentScript, katexStylesheet);
-window.typesetter = installTypesetter(window.typesetterConfig || {});
+window.typesetter = installTypesetter(window.typesetterConfig || {}, stylesheetAttacher(document.currentScript, katexStylesheet));

@@ -81,18 +81,25 @@ export function delimitersFor(config: TypesetterConfig): DelimiterSpec[] {
 }
 
 /**
- * Attaches KaTeX's stylesheet, which the typesetter's script carries, as a
- * style element: no request of its own, and nothing for the page's later
- * scripts to wait for. Its fonts lie in the fonts folder beside the script,
- * so their addresses are made relative to the page.
+ * Returns the step that attaches KaTeX's stylesheet, which the typesetter's
+ * script carries, as a style element: no request of its own, and nothing for
+ * the page's later scripts to wait for. Its fonts lie in the fonts folder
+ * beside the script, so their addresses are made relative to the page; the
+ * script's address is read now, while it is the current script.
+ *
+ * The step runs before the first pass, not at load: only typeset formulas
+ * use these rules, and a page that opens with an empty frame would otherwise
+ * make the browser take in a thousand rules for its first frame.
  */
-export function attachStylesheet(script: HTMLScriptElement | SVGScriptElement | null, css: string): void {
+export function stylesheetAttacher(script: HTMLScriptElement | SVGScriptElement | null, css: string): () => void {
   const src = script instanceof HTMLScriptElement ? script.getAttribute("src") : null;
-  if (src === null) return;
-  const folder = src.replace(/[^/]*$/, "");
-  const style = document.createElement("style");
-  style.textContent = css.replace(/url\((["']?)fonts\//g, (_match, quote: string) => "url(" + quote + folder + "fonts/");
-  (document.head || document.documentElement).appendChild(style);
+  return () => {
+    if (src === null) return;
+    const folder = src.replace(/[^/]*$/, "");
+    const style = document.createElement("style");
+    style.textContent = css.replace(/url\((["']?)fonts\//g, (_match, quote: string) => "url(" + quote + folder + "fonts/");
+    (document.head || document.documentElement).appendChild(style);
+  };
 }
 
 /**
@@ -114,8 +121,12 @@ function whenDocumentRead(callback: () => void): void {
   }
 }
 
-/** Sets the typesetter up from the page's configuration and starts it at document readiness. */
-export function installTypesetter(config: TypesetterConfig): Typesetter {
+/**
+ * Sets the typesetter up from the page's configuration and starts it at
+ * document readiness. `beforeFirstPass` runs once, ahead of the first pass
+ * that reads the document.
+ */
+export function installTypesetter(config: TypesetterConfig, beforeFirstPass: () => void = () => undefined): Typesetter {
   const options = {
     delimiters: delimitersFor(config),
     ignoredTags: config.skipTags,
@@ -125,8 +136,13 @@ export function installTypesetter(config: TypesetterConfig): Typesetter {
     strict: "ignore" as const,
   };
 
+  let prepared = false;
   const typesetDocument = (): Promise<void> => {
     try {
+      if (!prepared) {
+        prepared = true;
+        beforeFirstPass();
+      }
       const root = document.documentElement;
       joinFormulaLines(root, options.delimiters, config.skipTags || DEFAULT_SKIP_TAGS, config.skipClasses || []);
       renderMathInElement(root, options);

@@ -84,3 +84,50 @@ describe("the start-up pass", () => {
     expect(result).toBe(formulas);
   });
 });
+
+describe("the typesetter's stylesheet", () => {
+  /** How many copies of KaTeX's rules the document holds, and how the first formula is set. */
+  async function katexStyling(handle: Awaited<ReturnType<typeof openPage>>) {
+    return handle.page.evaluate(async () => {
+      await document.fonts.ready;
+      const copies = Array.prototype.filter.call(
+        document.querySelectorAll("style"),
+        (style: HTMLStyleElement) => (style.textContent || "").indexOf(".katex{") > -1,
+      ).length;
+      const formula = document.querySelector(".katex .mathnormal") as HTMLElement | null;
+      const family = formula ? getComputedStyle(formula).fontFamily : "";
+      let mathFontLoaded = false;
+      document.fonts.forEach((face) => {
+        if (face.family.replace(/"/g, "") === "KaTeX_Math" && face.status === "loaded") mathFontLoaded = true;
+      });
+      return { copies, family: family.split(",")[0].replace(/"/g, ""), mathFontLoaded };
+    });
+  }
+
+  it("is taken in by the first pass, and its fonts load from the typesetter's folder", async () => {
+    const handle = await openPage("source/question.html");
+    await handle.page.evaluate(() => (window as unknown as { typesetter: { startup: Promise<void> } }).typesetter.startup);
+    // An empty frame at start-up: nothing needs KaTeX's rules yet.
+    expect((await katexStyling(handle)).copies).toBe(0);
+
+    await handle.call("examData", stemRecord("a \\(x^2\\) b"));
+    await sleep(100);
+    expect(await katexStyling(handle)).toEqual({ copies: 1, family: "KaTeX_Math", mathFontLoaded: true });
+
+    // Later passes add no second copy.
+    await handle.call("examData", stemRecord("c \\(y\\) d"));
+    await sleep(100);
+    expect((await katexStyling(handle)).copies).toBe(1);
+  });
+
+  it("styles a formula that the start-up pass typesets", async () => {
+    const initScript =
+      "document.addEventListener('readystatechange', function () {" +
+      " if (document.readyState !== 'interactive') return;" +
+      " var p = document.createElement('p'); p.textContent = 'a \\\\(x\\\\) b';" +
+      " document.body.appendChild(p); });";
+    const handle = await openPage("source/question.html", { initScript });
+    await handle.page.evaluate(() => (window as unknown as { typesetter: { startup: Promise<void> } }).typesetter.startup);
+    expect(await katexStyling(handle)).toEqual({ copies: 1, family: "KaTeX_Math", mathFontLoaded: true });
+  });
+});
