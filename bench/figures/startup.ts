@@ -12,8 +12,8 @@ import { benchPageUrl, newContext, newPage } from "../lib/browser";
 import type { Bench } from "../lib/browser";
 import { median } from "../lib/stats";
 
-/** Runs of each page: 40 at this machine's speed, half as many on the slowed-down CPU, where each takes four times as long. */
-const runsAt = (cpuSlowdown: number): number => (cpuSlowdown === 1 ? 40 : 20);
+/** Runs of each page, on either CPU: with fewer, the slowed-down median swings by several hundredths from run to run. */
+const RUNS = 40;
 export const TARGET = 1.15;
 export const FIGURE = "start-up (median)";
 
@@ -74,7 +74,7 @@ export async function benchStartup({ browser, cpuSlowdown, table }: Bench): Prom
   const names = Object.keys(pages) as (keyof typeof pages)[];
   try {
     for (const name of names) await startupTime(context, pages[name], cpuSlowdown);
-    for (let i = 0; i < runsAt(cpuSlowdown); i++) {
+    for (let i = 0; i < RUNS; i++) {
       for (const name of names) times[name].push(await startupTime(context, pages[name], cpuSlowdown));
     }
   } finally {
