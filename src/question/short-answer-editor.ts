@@ -14,10 +14,11 @@ import { namesIpad } from "../common/device";
 import type { QuestionData } from "../common/question-record";
 import { isNonEmptyList, isSet, textForm } from "../common/values";
 import { holdReportsWhileComposing } from "./editor-composition";
-import { noteEditorReads } from "./editor-hand-over";
+import { noteEditorInput, noteEditorReads } from "./editor-hand-over";
 import { PASTE_OPTIONS, pasteCleanly } from "./editor-paste";
 import { keepPictureFallback } from "./editor-pictures";
 import { updateReadOnlyPlaceholder } from "./editor-placeholder";
+import { currentValue, noteValue } from "./editor-value";
 import { asJodit, type JoditInstance } from "./jodit-instance";
 import { area, byId, type ShortAnswerEditor } from "./page";
 
@@ -211,14 +212,25 @@ export function initEditor(content: QuestionData, optionEnable: unknown): void {
     });
 }
 
-/** Each change that the editor signals goes to the host as the editor's markup. */
+/**
+ * Each change that the editor signals goes to the host as the editor's
+ * markup, which the editor hands to its change handlers: it has just read it.
+ */
 function reportChanges(editor: ShortAnswerEditor): void {
-  editor.events.on("change", () => saveShortAnswer(editor.value));
+  editor.events.on("change", (...args: unknown[]) => saveShortAnswer(changedValue(editor, args[0])));
+}
+
+/** The value a change signalled, kept as the editor's current one. */
+function changedValue(editor: ShortAnswerEditor, signalled: unknown): string {
+  const value = typeof signalled === "string" ? signalled : editor.value;
+  noteValue(editor, value);
+  return value;
 }
 
 /** What the page adds to Jodit's own handling of input, once, at creation. */
 function prepareEditor(editor: JoditInstance): void {
   noteEditorReads(editor);
+  noteEditorInput();
   holdReportsWhileComposing(editor);
   pasteCleanly(editor);
   keepPictureFallback(editor);
@@ -312,10 +324,10 @@ export function reportEmptyAnswer(): void {
  * short answer to the next, empty to empty.
  */
 export function replaceContent(editor: ShortAnswerEditor, markup: string, report = true): void {
-  const current = editor.value;
+  const current = currentValue(editor);
   const signalled = current !== markup && replaceSignalled(editor, markup);
   startHistoryAfresh(editor);
-  if (report && !signalled) saveShortAnswer(current === markup ? current : editor.value);
+  if (report && !signalled) saveShortAnswer(current === markup ? current : currentValue(editor));
 }
 
 /**
@@ -331,8 +343,9 @@ function startHistoryAfresh(editor: ShortAnswerEditor): void {
 /** Sets the content; true when the editor signalled a change for it. */
 function replaceSignalled(editor: ShortAnswerEditor, markup: string): boolean {
   let signalled = false;
-  const note = (): void => {
+  const note = (...args: unknown[]): void => {
     signalled = true;
+    changedValue(editor, args[0]);
   };
   editor.events.on("change", note);
   try {
