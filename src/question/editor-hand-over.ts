@@ -33,6 +33,40 @@ export function noteEditorReads(editor: JoditInstance): void {
   });
 }
 
+/**
+ * The editor area carries, as a property of its own, whether input reached
+ * it since the last switch: every pop-up, list, dialog and tooltip of the
+ * editor opens on the student's input inside the area (a tap, a hover, a key,
+ * a paste, a drop), so an area that had none has nothing of that kind
+ * pending, such as a tooltip still waiting to show.
+ */
+interface UsedEditorArea extends HTMLElement {
+  inputSinceSwitch?: boolean;
+}
+
+const OPENING_INPUT = [
+  "pointerdown",
+  "pointerover",
+  "mousedown",
+  "mouseover",
+  "touchstart",
+  "keydown",
+  "focusin",
+  "paste",
+  "dragenter",
+  "drop",
+  "contextmenu",
+];
+
+/** Notes every input that reaches the editor area. Called once, when the editor is made. */
+export function noteEditorInput(): void {
+  const editorArea: UsedEditorArea = area.editor();
+  const note = (): void => {
+    editorArea.inputSinceSwitch = true;
+  };
+  for (const type of OPENING_INPUT) editorArea.addEventListener(type, note, { capture: true, passive: true });
+}
+
 /** True unless the editing area still holds exactly what the editor last read. */
 function mayHoldUnreadTyping(editor: JoditInstance): boolean {
   const editable: ReadEditingArea = editor.editor;
@@ -62,12 +96,22 @@ export function handOverEditor(): void {
   }
 }
 
-/** Closes the editor's pop-ups and lists, and every dialog it opened (special characters, paste). */
+/**
+ * Closes the editor's pop-ups, lists and tooltips, and every dialog it opened
+ * (special characters, paste). Closing them runs a round of the editor's own
+ * events, longer than the rest of a choice question's rendering; it is spared
+ * when no pop-up is open and no input reached the editor area since the last
+ * switch.
+ */
 function closePopups(editor: JoditInstance): void {
-  editor.events.fire("closeAllPopups");
-  const dialogs = document.querySelectorAll(".jodit-dialog");
-  for (let i = 0; i < dialogs.length; i++) {
+  const editorArea: UsedEditorArea = area.editor();
+  const popupOpen = document.getElementsByClassName("jodit-popup").length > 0;
+  if (popupOpen || editorArea.inputSinceSwitch !== false) editor.events.fire("closeAllPopups");
+  editorArea.inputSinceSwitch = false;
+  // A copy: the document's own list changes as the dialogs close.
+  const dialogs = Array.prototype.slice.call(document.getElementsByClassName("jodit-dialog")) as Element[];
+  for (const dialog of dialogs) {
     // A dialog closes on this event of its own box (Jodit's documented way).
-    if (dialogs[i].getAttribute("data-editor_id") === editor.id) editor.events.fire(dialogs[i], "close_dialog");
+    if (dialog.getAttribute("data-editor_id") === editor.id) editor.events.fire(dialog, "close_dialog");
   }
 }

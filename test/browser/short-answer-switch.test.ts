@@ -186,6 +186,26 @@ describe("the editor's pop-ups, lists and dialogs at a switch", () => {
   });
 });
 
+describe("the editor's tooltips at a switch", () => {
+  const BOLD = "#id_editor_outer .jodit-toolbar-button_bold button";
+  const shownTooltips = (h: PageHandle) =>
+    h.page.evaluate(() => document.querySelectorAll(".jodit-ui-tooltip_visible_true").length);
+
+  it("a shown tooltip does not stay over the next question, also after a switch without input", async () => {
+    const h = await openPage(PAGE);
+    await h.call("examData", shortAnswer(["<p>回答</p>"]));
+    await waitForEditor(h);
+    // A switch with no input before it: the hover below is the only input
+    // since, and it alone must make the next switch close the tooltip.
+    await h.call("examData", shortAnswer(["<p>回答</p>"]));
+
+    await h.page.hover(BOLD);
+    await expect.poll(() => shownTooltips(h)).toBe(1);
+    await h.call("examData", CHOICE);
+    expect(await shownTooltips(h)).toBe(0);
+  });
+});
+
 describe("the first short answer's delayed creation", () => {
   it.each([
     ["a choice question", CHOICE],
