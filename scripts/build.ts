@@ -10,7 +10,7 @@
 //   SAMPLE_TYPESETTER_BASE_URL  the sample screen's CDN; pages name the values
 //                          made from it as {{NAME}}, filled in when copied
 
-import { build } from "esbuild";
+import { build, transformSync } from "esbuild";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -111,6 +111,15 @@ function customProperties(css: string, used: boolean): string[] {
   return names.sort();
 }
 
+/**
+ * A sheet without its comments and spaces: the page reads its device sheet
+ * before its first frame, on the phone's main thread, so every byte left out
+ * is parsing spared at each start-up.
+ */
+function minifiedStylesheet(css: string): string {
+  return transformSync(css, { loader: "css", minify: true, target: ["chrome64", "safari12"], logLevel: "warning" }).code;
+}
+
 /** Writes each device sheet; a device that misses a value the shared sheet uses, or sets one it does not, fails the build. */
 function writeStylesheets(): void {
   const shared = readFileSync(join(root, QUESTION_SHEET), "utf8");
@@ -124,7 +133,7 @@ function writeStylesheets(): void {
     }
     const target = join(dist, out);
     mkdirSync(dirname(target), { recursive: true });
-    writeFileSync(target, deviceValues + "\n" + shared);
+    writeFileSync(target, minifiedStylesheet(deviceValues + "\n" + shared));
   }
 }
 
