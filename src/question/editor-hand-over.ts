@@ -51,6 +51,8 @@ const OPENING_INPUT = [
   "mouseover",
   "touchstart",
   "keydown",
+  "compositionstart",
+  "input",
   "focusin",
   "paste",
   "dragenter",
