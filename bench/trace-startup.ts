@@ -6,12 +6,13 @@
 // that window. The kinds nest (a listener's forced layout counts under
 // "listeners and callbacks" and under "layout"), so they do not add up.
 // Run with `npx tsx bench/trace-startup.ts` after `npm run build`;
-// TRACE_RUNS sets the number of start-ups of each page (default 10).
+// TRACE_RUNS sets the number of start-ups of each page (default 10) and
+// TRACE_CPU the CPU slowdown (default 1; 4 as in the bench's second table).
 
 import type { BrowserContext } from "playwright-core";
 import type { Browser } from "playwright-core";
 import { packageUrl } from "../test/browser/harness";
-import { benchPageUrl, launchBrowser, newContext } from "./lib/browser";
+import { benchPageUrl, launchBrowser, newContext, newPage } from "./lib/browser";
 import { median } from "./lib/stats";
 
 interface TraceEvent {
@@ -33,11 +34,12 @@ const KINDS: Record<string, string[]> = {
   style: ["UpdateLayoutTree"],
   layout: ["Layout"],
   "paint and commit": ["PrePaint", "Paint", "Layerize", "Commit"],
+  "frame updates (style, layout, paint)": ["WebFrameWidgetImpl::UpdateLifecycle"],
 };
 
-async function traceOne(browser: Browser, context: BrowserContext, url: string): Promise<Record<string, number>> {
-  const page = await context.newPage();
-  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel", "loading", "blink"] });
+async function traceOne(browser: Browser, context: BrowserContext, url: string, cpuSlowdown: number): Promise<Record<string, number>> {
+  const page = await newPage(context, cpuSlowdown);
+  await browser.startTracing(page, { categories: ["devtools.timeline", "toplevel", "loading", "blink", "blink.debug"] });
   await page.goto(url, { waitUntil: "load" });
   await page.evaluate(() => (window as unknown as { typesetter: { startup: Promise<void> } }).typesetter.startup);
   const events: TraceEvent[] = JSON.parse((await browser.stopTracing()).toString()).traceEvents;
@@ -60,14 +62,15 @@ async function traceOne(browser: Browser, context: BrowserContext, url: string):
 
 async function main(): Promise<void> {
   const runs = Number(process.env.TRACE_RUNS || 10);
+  const cpuSlowdown = Number(process.env.TRACE_CPU || 1);
   const pages = { ours: packageUrl("source/question.html"), reference: benchPageUrl("typesetter-only.html") };
   const browser = await launchBrowser();
   try {
     const context = await newContext(browser);
     const samples: Record<string, Record<string, number>[]> = { ours: [], reference: [] };
-    for (const name of Object.keys(pages) as (keyof typeof pages)[]) await traceOne(browser, context, pages[name]);
+    for (const name of Object.keys(pages) as (keyof typeof pages)[]) await traceOne(browser, context, pages[name], cpuSlowdown);
     for (let i = 0; i < runs; i++) {
-      for (const name of Object.keys(pages) as (keyof typeof pages)[]) samples[name].push(await traceOne(browser, context, pages[name]));
+      for (const name of Object.keys(pages) as (keyof typeof pages)[]) samples[name].push(await traceOne(browser, context, pages[name], cpuSlowdown));
     }
     const kinds = Object.keys(samples.ours[0]);
     console.log(("ms, median of " + runs + " traced start-ups").padEnd(40) + "ours".padStart(9) + "reference".padStart(11));
