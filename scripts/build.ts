@@ -49,6 +49,9 @@ const scripts: { entry: string; out: string; inline?: boolean }[] = [
   { entry: "src/case-stem/main.ts", out: "source/js/case-stem.js" },
 ];
 
+/** The oldest web views the package serves (Android's Chrome 64, iOS 12), for scripts and stylesheets alike. */
+const WEB_VIEW_TARGETS = ["chrome64", "safari12"];
+
 /** Files and folders copied as they are: source (relative to the root) and target in the package. */
 const copies: { from: string; to: string; filter?: (path: string) => boolean }[] = [
   { from: "pages", to: "." },
@@ -75,7 +78,7 @@ async function writeEditorScript(): Promise<void> {
     bundle: true,
     write: false,
     format: "iife",
-    target: ["chrome64", "safari12"],
+    target: WEB_VIEW_TARGETS,
     minify: true,
     legalComments: "eof",
     charset: "utf8",
@@ -117,7 +120,7 @@ function customProperties(css: string, used: boolean): string[] {
  * is parsing spared at each start-up.
  */
 function minifiedStylesheet(css: string): string {
-  return transformSync(css, { loader: "css", minify: true, target: ["chrome64", "safari12"], logLevel: "warning" }).code;
+  return transformSync(css, { loader: "css", minify: true, target: WEB_VIEW_TARGETS, logLevel: "warning" }).code;
 }
 
 /** Writes each device sheet; a device that misses a value the shared sheet uses, or sets one it does not, fails the build. */
@@ -214,7 +217,7 @@ async function main(): Promise<void> {
         outfile: join(dist, out),
         bundle: true,
         format: "iife",
-        target: ["chrome64", "safari12"],
+        target: WEB_VIEW_TARGETS,
         minify: true,
         legalComments: "eof",
         charset: "utf8",
